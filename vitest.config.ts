@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.spec.ts'],
+          // Data-service specs run in the contract project, on both adapters.
+          exclude: ['src/app/core/data/**/*.service.spec.ts', 'node_modules/**'],
           setupFiles: ['test/setup-unit.ts'],
           globals: false,
         },
@@ -18,8 +20,9 @@ export default defineConfig({
         test: {
           name: 'contract',
           environment: 'node',
-          include: ['test/contract/**/*.test.ts'],
+          include: ['test/contract/**/*.test.ts', 'src/app/core/data/**/*.service.spec.ts'],
           setupFiles: ['test/setup-contract.ts'],
+          globalSetup: ['test/contract/global-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 120000,
           fileParallelism: false,

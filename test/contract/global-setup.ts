@@ -1,0 +1,3 @@
+export default function setup(): void {
+  // Replaced by the emulator launcher.
+}
