@@ -8,6 +8,8 @@ import { Backend } from '../src/app/core/data/backend.port';
  */
 export interface BackendUnderTest {
   readonly name: string;
+  /** Parts of the port that cannot be tested on this adapter here (their emulator is not running). */
+  readonly unavailable?: readonly ('auth' | 'files')[];
   create(): Promise<Backend>;
 }
 
@@ -21,8 +23,14 @@ const embedded: BackendUnderTest = {
   },
 };
 
+const emulatorHosts = (): { auth?: string; storage?: string } => JSON.parse(process.env['OSVARA_EMULATORS'] ?? '{}');
+
 const firebase: BackendUnderTest = {
   name: 'firebase',
+  get unavailable() {
+    const hosts = emulatorHosts();
+    return [...(hosts.auth ? [] : (['auth'] as const)), ...(hosts.storage ? [] : (['files'] as const))];
+  },
   async create() {
     const { createFirebaseBackendForTests } = await import('./firebase-test-backend');
     return createFirebaseBackendForTests(`demo-osvara-${Date.now()}-${counter++}`);

@@ -1,0 +1,125 @@
+import { spawn } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { serveDist } from '../scripts/serve-dist.mjs';
+
+/** What the browser tests get from this setup through `inject('e2e')`. */
+export interface E2eContext {
+  /** Where the production build is served, without a trailing slash. */
+  baseUrl: string;
+  chromiumPath: string;
+  /** Why the browser tests cannot run; every test fails with it. */
+  problem?: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eContext;
+  }
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = path.join(root, 'dist', 'osvara', 'browser');
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first Chromium-like browser on PATH. */
+export function findChromium(): { path?: string; problem?: string } {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) {
+    return isExecutable(configured)
+      ? { path: configured }
+      : { problem: `CHROMIUM_PATH is set to "${configured}", which is not an executable file.` };
+  }
+  const dirs = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return { path: candidate };
+    }
+  }
+  return {
+    problem:
+      `No Chromium found (looked for ${BROWSER_NAMES.join(', ')} on PATH). ` +
+      'Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  };
+}
+
+function newestMtime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  return newest;
+}
+
+/** True when the served build is older than any of its inputs. */
+function buildIsStale(): boolean {
+  const index = path.join(dist, 'index.html');
+  if (!existsSync(index)) return true;
+  const inputs = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+  const newestInput = Math.max(...inputs.map((input) => newestMtime(path.join(root, input))));
+  return statSync(index).mtimeMs < newestInput;
+}
+
+function buildApp(): Promise<void> {
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [ng, 'build', '--configuration', 'production'], {
+      cwd: root,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`ng build failed (exit ${code}):\n${output.slice(-6000)}`));
+    });
+  });
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const problems: string[] = [];
+
+  const browser = findChromium();
+  if (browser.problem) problems.push(browser.problem);
+
+  let close = async (): Promise<void> => undefined;
+  let baseUrl = '';
+  try {
+    if (process.env['E2E_SKIP_BUILD'] === '1') {
+      if (!existsSync(path.join(dist, 'index.html'))) {
+        throw new Error(`E2E_SKIP_BUILD=1 but there is no build in ${dist}.`);
+      }
+    } else if (buildIsStale()) {
+      console.log('[browser] building the production app for the browser tests...');
+      await buildApp();
+    }
+    const server = await serveDist(dist);
+    baseUrl = server.url;
+    close = server.close;
+  } catch (error) {
+    problems.push(error instanceof Error ? error.message : String(error));
+  }
+
+  const problem = problems.length ? problems.join('\n') : undefined;
+  if (problem) {
+    console.error(`\n[browser] THE BROWSER TESTS CANNOT RUN AND WILL FAIL:\n${problem}\n`);
+  }
+  project.provide('e2e', { baseUrl, chromiumPath: browser.path ?? '', problem });
+  return close;
+}

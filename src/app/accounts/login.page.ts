@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
+import { BACKEND } from '../core/data/backend.port';
+import { LoaderService } from '../core/loader.service';
+import { authErrorMessage } from './auth-errors';
+import { ForgotPasswordComponent } from './forgot-password.component';
+
+/** Sign-in with e-mail address and password. */
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  template: `
+    <ion-header [translucent]="true">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/landing"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Login</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <div class="intro ion-text-center ion-padding">
+        <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />
+        <h1>Login Form</h1>
+        <p> Please fill out your email address and password to sign in. </p>
+      </div>
+      <form [formGroup]="loginForm" (ngSubmit)="onLogin()" novalidate>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input type="email" label="Email" labelPlacement="floating" formControlName="email" autocomplete="email"></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              type="password"
+              label="Password"
+              labelPlacement="floating"
+              formControlName="password"
+              autocomplete="current-password"
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <div class="actions ion-text-center">
+          <ion-button type="submit" color="primary"> Sign In </ion-button>
+          <p class="forgot" role="button" tabindex="0" (click)="onShowForgotPassword()" (keydown.enter)="onShowForgotPassword()">Forgot password?</p>
+        </div>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .intro img {
+      max-width: 160px;
+    }
+    .actions {
+      margin: 24px 0;
+    }
+    .forgot {
+      cursor: pointer;
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class LoginPage {
+  private readonly backend = inject(BACKEND);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly navCtrl = inject(NavController);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  /** Set while a sign-in runs, so a second tap does not start another. */
+  private signingIn = false;
+
+  async onLogin(): Promise<void> {
+    if (this.loginForm.invalid) {
+      console.log('form not valid... show validation errors');
+      return;
+    }
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const { email, password } = this.loginForm.getRawValue();
+    let overlayUp = true;
+    const hideOverlay = () => {
+      if (!overlayUp) return;
+      overlayUp = false;
+      this.loaderService.hideLoader();
+    };
+    void this.loaderService.showLoader('Signing you in...');
+    try {
+      await this.backend.auth.signInWithEmailAndPassword(email, password);
+      hideOverlay();
+      this.navCtrl.back();
+      void this.navCtrl.navigateRoot('/app/home');
+    } catch (error) {
+      hideOverlay();
+      const alert = await this.alertCtrl.create({ header: 'Error', message: authErrorMessage(error), buttons: ['OK'] });
+      await alert.present();
+      console.log(error);
+    } finally {
+      hideOverlay();
+      this.signingIn = false;
+    }
+  }
+
+  async onShowForgotPassword(): Promise<void> {
+    const popover = await this.popoverCtrl.create({
+      component: ForgotPasswordComponent,
+      cssClass: 'checkin-result-popover',
+      translucent: true,
+    });
+    await popover.present();
+  }
+}

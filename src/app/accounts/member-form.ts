@@ -1,0 +1,45 @@
+import { FormControl, ValidatorFn, Validators } from '@angular/forms';
+import { memberEmailValidator } from './validation-rules';
+
+const text = (validators: ValidatorFn[]) => new FormControl<string | null>(null, validators);
+
+/** The controls registration and the profile share, each starting without value. */
+export function memberFormControls() {
+  const required = [Validators.required];
+  return {
+    firstName: text(required),
+    lastName: text(required),
+    email: text([Validators.required, memberEmailValidator]),
+    cellNumber: text(required),
+    streetNumber: text(required),
+    streetAddress: text(required),
+    city: text(required),
+    country: text(required),
+    postalCode: text(required),
+    dateOfBirth: text(required),
+    membershipDate: text(required),
+    gender: text(required),
+    maritalStatus: text(required),
+    // The search text only leads to a place; it is never stored.
+    address: text([]),
+  };
+}
+
+export const GENDERS = ['Male', 'Female'] as const;
+export const MARITAL_STATUSES = ['Single', 'Married', 'Widowed', 'Divorced', 'Student'] as const;
+
+/** Restriction of the address search in both forms. */
+export const ADDRESS_SEARCH_OPTIONS = { country: 'ZA', types: ['geocode'] } as const;
+
+/**
+ * Looks shared by both forms: the plain fields (date masks, address search,
+ * phone) sit in the list beside the UI kit's inputs and should look like them.
+ */
+export const MEMBER_FORM_STYLES = `
+  .plain-field { flex: 1; padding: 8px 0 6px; }
+  .plain-field label { display: block; font-size: 12px; color: var(--ion-color-step-600, #666); margin-bottom: 2px; }
+  .plain-field input { width: 100%; border: 0; outline: 0; font: inherit; font-size: 16px; padding: 6px 0;
+    background: transparent; color: inherit; }
+  .error-text, .error-line { color: var(--ion-color-danger, #dd3838); font-size: 12px; margin: 4px 16px 8px; }
+  .submit { text-align: center; margin: 24px 0; }
+`;

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
+import { Subscription, delay, filter, take } from 'rxjs';
+import { BACKEND } from '../core/data/backend.port';
+
+export const SPLASH_DELAY_MS = 4000;
+
+/** The first screen: logo, picture and statement, then on into the app. */
+@Component({
+  selector: 'app-splash',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+  template: `
+    <ion-content [fullscreen]="true">
+      <div class="splash">
+        <img class="logo" src="./assets/images/ovr-logo.png" alt="OVR Logo" />
+        <img class="picture" src="./assets/images/splash-screen2.jpg" alt="" />
+        <p><b>OVR is a Bible believing Christian Church</b>, with its foundation rooted on the Word of God. </p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .splash {
+      min-height: 100%;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 24px;
+      padding: 32px 24px;
+      text-align: center;
+    }
+    .logo {
+      width: 160px;
+    }
+    .picture {
+      width: 100%;
+      max-width: 420px;
+      border-radius: 12px;
+    }
+    p {
+      max-width: 420px;
+      font-size: 17px;
+      line-height: 1.5;
+    }
+  `,
+})
+export class SplashPage implements OnInit, OnDestroy {
+  private readonly backend = inject(BACKEND);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+
+  userDisposable?: Subscription;
+
+  ngOnInit(): void {
+    // Once the first visitor (guest or member) is known; the start-up's later
+    // sign-ins must not move anybody again.
+    this.userDisposable = this.backend.auth.authState$
+      .pipe(
+        filter((user) => user !== null),
+        take(1),
+        delay(SPLASH_DELAY_MS),
+      )
+      .subscribe(() => {
+        // A visitor who has already gone elsewhere stays there.
+        if (this.router.url.split(/[?#]/)[0] !== '/') return;
+        void this.navCtrl.navigateForward('/app');
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.userDisposable?.unsubscribe();
+  }
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { HeaderComponent } from '../core/header.component';
+
+@Component({
+  selector: 'app-feed-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderComponent, IonContent],
+  template: `
+    <app-header title="My Feed" [showMenu]="true"></app-header>
+    <ion-content [fullscreen]="true" class="ion-padding"></ion-content>
+  `,
+})
+export class FeedPage {}

@@ -1,0 +1,35 @@
+import { enableProdMode, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { ConfigToken } from '@ionic/angular/common';
+import { IonicConfig } from '@ionic/core/components';
+import { provideBackend } from './data/backend.provider';
+import { environment } from './environments/environment';
+import { RootComponent } from './root.component';
+import { rootRoutes } from './root.routes';
+import { provideDateFormats, provideStarRating } from './ui-settings';
+
+/** The UI kit's root settings: the same "md" look on every platform. */
+export const IONIC_ROOT_SETTINGS: IonicConfig = { mode: 'md' };
+
+/** The app's providers, in start-up order. */
+export function appProviders() {
+  return [
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The UI kit's own providers; it reads its settings from ConfigToken when it initialises.
+    provideIonicAngular(),
+    provideRouter(rootRoutes),
+    { provide: ConfigToken, useValue: IONIC_ROOT_SETTINGS },
+    provideDateFormats(),
+    provideStarRating(),
+    // The backend app, its authentication, database and further services (Firebase adapter only).
+    provideBackend(),
+  ];
+}
+
+export function bootstrapApp(): void {
+  if (environment.production) enableProdMode();
+  bootstrapApplication(RootComponent, { providers: appProviders() }).catch((error: unknown) => console.error(error));
+}

@@ -1,0 +1,94 @@
+import { Backend } from '../backend.port';
+import { Timestamp } from '../timestamp';
+import { ChangeBus } from './change-bus';
+import { EmbeddedAuth, StoredAccount } from './embedded-auth';
+import { EmbeddedDocuments, parseDocPath, StoredDocument } from './embedded-documents';
+import { EmbeddedFiles } from './embedded-files';
+import { inTransaction, openDatabase, requestResult, STORES } from './idb';
+import { hashPassword } from './password-hash';
+import { buildSeed } from './seed';
+import { encodeForWrite } from './stored-values';
+
+export interface EmbeddedBackendOptions {
+  /** IndexedDB database (and cross-tab channel) name; 'osvara-embedded' by default. */
+  databaseName?: string;
+  /** Writes the demo church into an empty database on first start; true by default. */
+  seed?: boolean;
+}
+
+const SEEDED_KEY = 'seeded';
+
+/**
+ * The backend that runs in the page: documents, accounts and files in
+ * IndexedDB, kept live across the tabs of one browser. Construction is
+ * synchronous; every operation waits for the database to be open (and, on
+ * a first start, seeded).
+ */
+export class EmbeddedBackend implements Backend {
+  readonly documents: EmbeddedDocuments;
+  readonly auth: EmbeddedAuth;
+  readonly files: EmbeddedFiles;
+  private readonly bus: ChangeBus;
+  private readonly ready: Promise<IDBDatabase>;
+
+  constructor(options: EmbeddedBackendOptions = {}) {
+    const databaseName = options.databaseName ?? 'osvara-embedded';
+    this.bus = new ChangeBus(databaseName);
+    const opened = openDatabase(databaseName);
+    this.ready = options.seed === false ? opened : opened.then(async (db) => (await seedIfEmpty(db), db));
+    // Failures surface on each operation; this only keeps them from being reported as unhandled.
+    this.ready.catch(() => undefined);
+    this.documents = new EmbeddedDocuments(this.ready, this.bus);
+    this.auth = new EmbeddedAuth(this.ready, this.bus);
+    this.files = new EmbeddedFiles(this.ready);
+  }
+
+  /** Closes the database and the channel (tests; a page simply goes away). */
+  async dispose(): Promise<void> {
+    this.bus.close();
+    try {
+      (await this.ready).close();
+    } catch {
+      // Never opened: nothing to close.
+    }
+  }
+}
+
+/** Writes the demo seed once, into a database that holds no documents yet. */
+async function seedIfEmpty(db: IDBDatabase): Promise<void> {
+  const needed = async (tx: IDBTransaction) =>
+    !(await requestResult(tx.objectStore(STORES.meta).get(SEEDED_KEY))) &&
+    (await requestResult(tx.objectStore(STORES.documents).count())) === 0;
+  try {
+    if (!(await inTransaction(db, [STORES.documents, STORES.meta], 'readonly', needed))) return;
+    const now = new Date();
+    const seed = buildSeed(now);
+    const at = Timestamp.fromDate(now);
+    const documents: StoredDocument[] = seed.documents.map(({ path, data }) => ({
+      path,
+      ...parseDocPath(path),
+      data: encodeForWrite(data, at, 'seed'),
+    }));
+    const accounts: StoredAccount[] = await Promise.all(
+      seed.accounts.map(async (a) => ({
+        uid: a.uid,
+        isAnonymous: false,
+        email: a.email,
+        emailLower: a.email.toLowerCase(),
+        password: await hashPassword(a.password),
+        claims: a.claims,
+        createdAt: now.getTime(),
+      })),
+    );
+    // Checked again inside the writing transaction: another tab may have seeded meanwhile.
+    await inTransaction(db, [STORES.documents, STORES.accounts, STORES.meta], 'readwrite', async (tx) => {
+      if (!(await needed(tx))) return;
+      for (const doc of documents) await requestResult(tx.objectStore(STORES.documents).put(doc));
+      for (const account of accounts) await requestResult(tx.objectStore(STORES.accounts).put(account));
+      await requestResult(tx.objectStore(STORES.meta).put(now.toISOString(), SEEDED_KEY));
+    });
+  } catch (error) {
+    // An unseeded backend still works; the demo content is simply missing.
+    console.error('[embedded backend] Writing the demo seed failed', error);
+  }
+}

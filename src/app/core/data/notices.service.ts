@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { BACKEND, DocSnapshot, orderBy, where } from './backend.port';
+import { jsonCopy } from './json-copy';
+import { Notice, NoticeRead, NoticeState } from './records';
+import { docPath, limitWhenNonZero, liveQuery, typedSnapshot } from './streams';
+
+/** Notices and the records of who has opened them. */
+@Injectable({ providedIn: 'root' })
+export class NoticesService {
+  private readonly backend = inject(BACKEND);
+
+  /** Published notices of the audience, newest first; `limit` 0 means all. */
+  getNotices(limit: number, categoryIds: string[]): Observable<Notice[]> {
+    return liveQuery<Notice>(this.backend.documents, 'notices', [
+      where('categories', 'array-contains-any', categoryIds),
+      where('state', '==', NoticeState.Published),
+      orderBy('createdAt', 'desc'),
+      ...limitWhenNonZero(limit),
+    ]);
+  }
+
+  async getNotice(id: string): Promise<DocSnapshot<Notice>> {
+    return typedSnapshot<Notice>(await this.backend.documents.getDoc(docPath('notices', id)));
+  }
+
+  getNoticeReadsByUser(uid: string): Observable<NoticeRead[]> {
+    return liveQuery<NoticeRead>(this.backend.documents, 'notice-reads', [where('uid', '==', uid)]);
+  }
+
+  /**
+   * Every notice the unread badge counts. Drafts are left out: a reader can
+   * never open one, so it would stay unread for ever.
+   */
+  getAllNoticesCount(categoryIds: string[]): Observable<Notice[]> {
+    return liveQuery<Notice>(this.backend.documents, 'notices', [
+      where('categories', 'array-contains-any', categoryIds),
+      where('state', '==', NoticeState.Published),
+      orderBy('createdAt', 'desc'),
+    ]);
+  }
+
+  async createNoticeRead(noticeId: string, uid: string): Promise<void> {
+    const { documents } = this.backend;
+    const id = documents.newId('notice-reads');
+    await documents.setDoc(docPath('notice-reads', id), {
+      id,
+      uid,
+      noticeId,
+      createdAt: documents.serverTimestamp(),
+    });
+  }
+
+  async createNotice(notice: Omit<Notice, 'id' | 'createdAt'>): Promise<string> {
+    const { documents } = this.backend;
+    const id = documents.newId('notices');
+    await documents.setDoc(docPath('notices', id), {
+      ...jsonCopy(notice),
+      id,
+      createdAt: documents.serverTimestamp(),
+    });
+    return id;
+  }
+}

@@ -1,0 +1,327 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { AuthService } from './data/auth.service';
+import { AuthUser, BACKEND } from './data/backend.port';
+import { ContentService } from './data/content.service';
+import { AppConfiguration, MenuItem } from './data/records';
+import { registerFilledIcons, registerStartIcons } from './icons';
+import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
+import { updateOffer } from './update-check';
+import { UserAvatarComponent } from './widgets/user-avatar.component';
+import { UserNameComponent } from './widgets/user-name.component';
+
+/** How long after start a phone compares its build with the configured one. */
+export const UPDATE_CHECK_DELAY_MS = 5000;
+/** Pause between a completed sign-out and the page reload. */
+export const RELOAD_AFTER_SIGN_OUT_MS = 10;
+
+/**
+ * The app's root: signs every visitor in, follows the signed-in user, the
+ * configuration and the side menu's rows, and holds the side menu beside the
+ * routed screens.
+ */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    UserAvatarComponent,
+    UserNameComponent,
+  ],
+  template: `
+    <ion-app>
+      <ion-menu contentId="main-content" type="overlay">
+        <ion-header>
+          <ion-toolbar>
+            <ion-title>
+              @if (memberUid(); as uid) {
+                <div class="menu-user">
+                  <app-user-avatar [uid]="uid"></app-user-avatar>
+                  <app-user-name [uid]="uid"></app-user-name>
+                </div>
+              } @else if (isGuest()) {
+                <div class="menu-user">
+                  <div class="avatar"><img src="./assets/images/default-avatar.jpg" alt="" /></div>
+                  <div class="name">Guest</div>
+                </div>
+              }
+            </ion-title>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list lines="full">
+            @if (showRows()) {
+              <ion-menu-toggle [autoHide]="false">
+                @for (item of menuItems(); track item.id) {
+                  <ion-item button [detail]="false" (click)="onNavigate(item.url)">
+                    <ion-icon slot="start" [name]="iconsReady() ? item.icon : undefined" aria-hidden="true"></ion-icon>
+                    <ion-label>{{ item.title }}</ion-label>
+                  </ion-item>
+                }
+                @if (isAdmin()) {
+                  <ion-list-header>Admin</ion-list-header>
+                  <ion-item button [detail]="false" (click)="onNavigate('/create-notice')">
+                    <ion-icon slot="start" name="notifications" aria-hidden="true"></ion-icon>
+                    <ion-label>Create Notice</ion-label>
+                  </ion-item>
+                  <ion-item button [detail]="false" (click)="onNavigate('/create-post')">
+                    <ion-icon slot="start" name="book" aria-hidden="true"></ion-icon>
+                    <ion-label>Create Post</ion-label>
+                  </ion-item>
+                }
+                @if (isGuest()) {
+                  <ion-item button [detail]="false" (click)="onSignIn()">
+                    <ion-icon slot="start" name="id-card" aria-hidden="true"></ion-icon>
+                    <ion-label>Sign In</ion-label>
+                  </ion-item>
+                }
+                @if (memberUid()) {
+                  <ion-item button [detail]="false" (click)="onSignOut()">
+                    <ion-icon slot="start" name="exit" aria-hidden="true"></ion-icon>
+                    <ion-label>Sign Out</ion-label>
+                  </ion-item>
+                }
+              </ion-menu-toggle>
+            }
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+      <ion-router-outlet id="main-content"></ion-router-outlet>
+    </ion-app>
+  `,
+  styles: `
+    .menu-user {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 8px 0;
+    }
+    .menu-user .avatar img,
+    .menu-user ::ng-deep .avatar img {
+      display: block;
+      width: 48px;
+      height: 48px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .menu-user .name,
+    .menu-user ::ng-deep .name {
+      font-weight: 600;
+      white-space: normal;
+    }
+  `,
+})
+export class RootComponent implements OnInit {
+  private readonly backend = inject(BACKEND);
+  private readonly authService = inject(AuthService);
+  private readonly contentService = inject(ContentService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertController = inject(AlertController);
+  private readonly native = inject(NativeShell);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly fbUser = signal<AuthUser | undefined>(undefined);
+  readonly fbUserLoaded = signal(false);
+  readonly userDataLoaded = signal(false);
+  readonly userClaims = signal<Record<string, unknown> | undefined>(undefined);
+  readonly configuration = signal<AppConfiguration | undefined>(undefined);
+  readonly menuItems = signal<MenuItem[]>([]);
+  readonly menuItemsLoaded = signal(false);
+  /** Set when a menu query fails, so that Sign In and Sign Out are still offered. */
+  readonly menuFailed = signal(false);
+  /** True once the full filled icon set is registered; the menu's own rows may name any of them. */
+  readonly iconsReady = signal(false);
+
+  readonly isGuest = computed(() => this.fbUserLoaded() && this.fbUser()?.isAnonymous === true);
+  /** The member's uid once the member's record stream has answered. */
+  readonly memberUid = computed(() => {
+    const user = this.fbUser();
+    return this.fbUserLoaded() && this.userDataLoaded() && user && !user.isAnonymous ? user.uid : undefined;
+  });
+  readonly isAdmin = computed(() => !!this.userClaims()?.['admin']);
+  readonly showRows = computed(() => this.menuItemsLoaded() || this.menuFailed());
+
+  readonly userDisposable: Subscription;
+  menuItemsSubscription: Subscription | undefined;
+  private configSubscription: Subscription | undefined;
+  private userSubscription: Subscription | undefined;
+  /** Counts the emissions that carried a user; answers of an older one are dropped. */
+  private emission = 0;
+  private anonymousSignIn: Promise<unknown> | undefined;
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    if (this.native.isNative()) this.native.styleStatusBar();
+
+    registerStartIcons();
+    registerFilledIcons().then(
+      () => this.iconsReady.set(true),
+      (error: unknown) => console.error(error),
+    );
+
+    this.userDisposable = this.backend.auth.authState$.subscribe({
+      next: (user) => this.onAuthState(user),
+      error: (error: unknown) => console.error(error),
+    });
+    // The root lives as long as the page; this only matters where it is destroyed (tests).
+    this.destroyRef.onDestroy(() => {
+      this.userDisposable.unsubscribe();
+      this.releaseEmissionSubscriptions();
+      clearTimeout(this.updateTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.updateTimer = setTimeout(() => void this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+  }
+
+  /** Web addresses open in the in-app browser; anything else is a route path. */
+  async onNavigate(url: string): Promise<void> {
+    try {
+      if (typeof url !== 'string' || url === '') return;
+      if (url.startsWith('http')) {
+        await this.native.openBrowser({ url, toolbarColor: BROWSER_TOOLBAR_COLOR });
+      } else {
+        await this.navCtrl.navigateForward(url);
+      }
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** Signs out, then starts the app afresh at the same address. */
+  async onSignOut(): Promise<void> {
+    try {
+      await this.backend.auth.signOut();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    setTimeout(() => this.native.reload(), RELOAD_AFTER_SIGN_OUT_MS);
+  }
+
+  async onSignIn(): Promise<void> {
+    await this.onNavigate('/landing');
+  }
+
+  private onAuthState(user: AuthUser | null): void {
+    if (!user) {
+      this.signInAnonymously();
+      return;
+    }
+    const previous = this.fbUser();
+    this.releaseEmissionSubscriptions();
+    const emission = ++this.emission;
+    this.fbUser.set(user);
+    this.fbUserLoaded.set(true);
+    // Claims held for someone else must not outlive the switch to this user.
+    if (previous && previous.uid !== user.uid) this.userClaims.set(undefined);
+
+    this.backend.auth.getIdTokenClaims().then(
+      (claims) => {
+        if (emission === this.emission) this.userClaims.set(claims);
+      },
+      (error: unknown) => console.error(error),
+    );
+
+    this.configSubscription = this.authService.getConfig().subscribe({
+      next: (configuration) => {
+        console.log(configuration);
+        this.configuration.set(configuration);
+      },
+      error: (error: unknown) => console.error(error),
+    });
+
+    if (!user.isAnonymous) {
+      this.userSubscription = this.authService.getUser(user.uid).subscribe({
+        next: () => this.userDataLoaded.set(true),
+        error: (error: unknown) => console.error(error),
+      });
+    }
+
+    this.menuItemsSubscription = this.contentService.getMenu().subscribe({
+      next: (items) => {
+        this.menuItems.set(user.isAnonymous ? items.filter((item) => !!item.allowAnonymous) : items);
+        this.menuItemsLoaded.set(true);
+      },
+      error: (error: unknown) => {
+        console.error(error);
+        this.menuFailed.set(true);
+      },
+    });
+  }
+
+  /** One sign-in at a time: a further empty emission while it runs starts no second account. */
+  private signInAnonymously(): void {
+    if (this.anonymousSignIn) return;
+    this.anonymousSignIn = this.backend.auth
+      .signInAnonymously()
+      .catch((error: unknown) => console.error(error))
+      .finally(() => (this.anonymousSignIn = undefined));
+  }
+
+  private releaseEmissionSubscriptions(): void {
+    this.configSubscription?.unsubscribe();
+    this.userSubscription?.unsubscribe();
+    this.menuItemsSubscription?.unsubscribe();
+    this.configSubscription = this.userSubscription = this.menuItemsSubscription = undefined;
+  }
+
+  private async checkForUpdate(): Promise<void> {
+    if (!this.native.isNative()) return;
+    const configuration = this.configuration();
+    try {
+      const info = await this.native.appInfo();
+      console.log(info);
+      const offer = updateOffer(configuration, info.build, this.native.platform());
+      if (!offer) return;
+      console.log('installed version of the app is not the latest!');
+      const alert = await this.alertController.create({
+        header: 'App update required',
+        message:
+          'The version of the app that is installed on this device is outdated. Please update your app. Would you like to continue?',
+        buttons: [
+          {
+            text: 'OK',
+            role: 'confirm',
+            handler: () => {
+              if (offer.storeUrl) void this.onNavigate(offer.storeUrl);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}

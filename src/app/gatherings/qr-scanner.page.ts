@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { HeaderComponent } from '../core/header.component';
+
+@Component({
+  selector: 'app-qr-scanner',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderComponent, IonContent],
+  template: `
+    <app-header title="QR Scanner" [showMenu]="true"></app-header>
+    <ion-content [fullscreen]="true" class="ion-padding"></ion-content>
+  `,
+})
+export class QrScannerPage {}

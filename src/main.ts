@@ -1,0 +1,3 @@
+import { bootstrapApp } from './app/core/bootstrap';
+
+bootstrapApp();
