@@ -12,11 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const LIMIT_KB = 150;
-// Strings only the Firebase SDK carries: its package names and error class.
-const FIREBASE_MARKERS = [
-  /@firebase\/(?:app|auth|firestore|storage|util|component|logger|remote-config)\b/,
-  /FirebaseError/,
-];
+// Strings only the Firebase SDK carries: its package names and its core
+// component's name. (Not "FirebaseError": the embedded backend's own errors
+// use that name, as the SDK's do.)
+const FIREBASE_MARKERS = [/@firebase\/(?:app|auth|firestore|storage|component|remote-config)\b/, /["']fire-core["']/];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist', 'osvara', 'browser');

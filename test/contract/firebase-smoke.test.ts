@@ -87,6 +87,8 @@ describe.skipIf(!canRun)('Firebase adapter mapping', () => {
     ['31 values', Array.from({ length: 31 }, (_, i) => `c${i}`)],
   ])('refuses array-contains-any with %s as a failure, never a throw', async (_, ids) => {
     const { documents } = await fresh();
+    // A matching record in the local cache must not be answered before the refusal.
+    await documents.setDoc('notices/n1', { categories: ['c0'] });
     const spec = { collection: 'notices', constraints: [where('categories', 'array-contains-any', ids)] };
 
     let pending!: Promise<unknown>;

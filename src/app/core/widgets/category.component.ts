@@ -43,14 +43,15 @@ export function chooseCategory(
   template: `
     @switch (view) {
       @case ('text') {
-        <div class="category-text">Category: {{ loaded() ? currentCategory()?.name : '' }}</div>
+        <div class="category-text">Category: {{ name() }}</div>
       }
       @case ('bold-text') {
-        <div class="category-text">Category: @if (loaded() && currentCategory(); as category) {<b>{{ category.name }}</b>}</div>
+        <!-- prettier-ignore -->
+        <div class="category-text">Category: <b>{{ name() }}</b></div>
       }
       @case ('block') {
         @if (loaded()) {
-          <div class="category-block" [style.background]="currentCategory()?.background">{{ currentCategory()?.shortName }}</div>
+          <div class="category-block" [style.background]="currentCategory()?.background">{{ shortName() }}</div>
         }
       }
     }
@@ -83,6 +84,8 @@ export class CategoryComponent implements OnInit {
   readonly categoryDataLoaded = signal(false);
   readonly currentCategory = signal<Category | undefined>(undefined);
   protected readonly loaded = computed(() => this.userLoaded() && this.categoryDataLoaded());
+  protected readonly name = computed(() => (this.loaded() ? (this.currentCategory()?.name ?? '') : ''));
+  protected readonly shortName = computed(() => this.currentCategory()?.shortName ?? '');
 
   constructor() {
     inject(BACKEND)

@@ -9,6 +9,7 @@ import { ContentService } from '../data/content.service';
 import { ImageCropperComponent } from './image-cropper.component';
 
 /** Stands in for the cropper control: jsdom cannot decode or draw pictures. */
+// eslint-disable-next-line @angular-eslint/component-selector -- must match the library's element
 @Component({ selector: 'image-cropper', template: '' })
 class CropperStub {
   @Input() imageBase64?: string;
@@ -20,7 +21,8 @@ class CropperStub {
   @Output() readonly imageCropped = new EventEmitter<ImageCroppedEvent>();
 }
 
-const IMAGE_DATA = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const IMAGE_DATA =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const NOW = 1700000000000;
 
 interface Upload {
@@ -170,13 +172,20 @@ describe('ImageCropperComponent', () => {
     expect(uploads).toHaveLength(1);
     expect(uploads[0].ref.fullPath).toBe(`${type}/${fileName}`);
     expect(uploads[0].data).toBe(latest);
-    expect(uploads[0].metadata).toEqual({ contentType: 'image/jpeg', name: fileName, cacheControl: 'max-age=31536000' });
+    expect(uploads[0].metadata).toEqual({
+      contentType: 'image/jpeg',
+      name: fileName,
+      cacheControl: 'max-age=31536000',
+    });
 
     uploads[0].progress.complete();
     await settle(fixture);
     expect(downloadUrl).toHaveBeenCalledWith(uploads[0].ref);
     expect(modalCtrl.dismiss.mock.calls).toEqual([
-      [{ filename: fileName, url: `https://files.example/${type}/${fileName}?token=t`, contentType: 'image/jpeg' }, 'confirm'],
+      [
+        { filename: fileName, url: `https://files.example/${type}/${fileName}?token=t`, contentType: 'image/jpeg' },
+        'confirm',
+      ],
     ]);
     expect(alertCtrl.create).not.toHaveBeenCalled();
   });
@@ -246,7 +255,10 @@ describe('ImageCropperComponent', () => {
     expect(uploads.map((u) => u.ref.fullPath)).toEqual([`users/users-${NOW}.jpg`, `users/users-${NOW + 5000}.jpg`]);
     uploads[1].progress.complete();
     await settle(fixture);
-    expect(modalCtrl.dismiss).toHaveBeenCalledWith(expect.objectContaining({ filename: `users-${NOW + 5000}.jpg` }), 'confirm');
+    expect(modalCtrl.dismiss).toHaveBeenCalledWith(
+      expect.objectContaining({ filename: `users-${NOW + 5000}.jpg` }),
+      'confirm',
+    );
   });
 
   it('Cancel closes without data and uploads nothing', async () => {

@@ -102,13 +102,11 @@ export class ImageCropperComponent implements OnInit, OnDestroy {
 
     const fileName = `${this.type}-${Date.now()}.jpg`;
     const ref = this.contentService.getStorageRef(`${this.type}/${fileName}`);
-    this.files
-      .upload(ref, crop, { contentType: CONTENT_TYPE, name: fileName, cacheControl: CACHE_CONTROL })
-      .subscribe({
-        next: (progress) => this.logProgress(progress),
-        error: (error) => void this.uploadFailed(error),
-        complete: () => void this.uploaded(ref, fileName),
-      });
+    this.files.upload(ref, crop, { contentType: CONTENT_TYPE, name: fileName, cacheControl: CACHE_CONTROL }).subscribe({
+      next: (progress) => this.logProgress(progress),
+      error: (error) => void this.uploadFailed(error),
+      complete: () => void this.uploaded(ref, fileName),
+    });
   }
 
   async cancel(): Promise<void> {

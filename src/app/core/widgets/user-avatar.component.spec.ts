@@ -32,10 +32,19 @@ describe('UserAvatarComponent', () => {
   it.each<[string, UserProfile | undefined, string]>([
     [
       'the profile picture',
-      { uid: 'u1', firstName: 'Ada', lastName: 'Lovelace', avatar: { filename: 'users-1.jpg', contentType: 'image/jpeg', url: 'https://files.example/users-1.jpg' } },
+      {
+        uid: 'u1',
+        firstName: 'Ada',
+        lastName: 'Lovelace',
+        avatar: { filename: 'users-1.jpg', contentType: 'image/jpeg', url: 'https://files.example/users-1.jpg' },
+      },
       'https://files.example/users-1.jpg',
     ],
-    ['the default picture for a member without one', { uid: 'u1', firstName: 'Ada', lastName: 'Lovelace' }, './assets/images/default-avatar.jpg'],
+    [
+      'the default picture for a member without one',
+      { uid: 'u1', firstName: 'Ada', lastName: 'Lovelace' },
+      './assets/images/default-avatar.jpg',
+    ],
     ['the default picture for a uid without a profile', undefined, './assets/images/default-avatar.jpg'],
   ])('shows %s once the profile has loaded', async (_name, profile, src) => {
     const fixture = await render('u1');
@@ -52,12 +61,20 @@ describe('UserAvatarComponent', () => {
     const fixture = await render('u1');
     profile$.next({ uid: 'u1', firstName: 'Ada', lastName: 'Lovelace' });
     await fixture.whenStable();
-    profile$.next({ uid: 'u1', firstName: 'Ada', lastName: 'Lovelace', avatar: { filename: 'f', contentType: 'image/jpeg', url: 'https://files.example/new.jpg' } });
+    profile$.next({
+      uid: 'u1',
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      avatar: { filename: 'f', contentType: 'image/jpeg', url: 'https://files.example/new.jpg' },
+    });
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe('https://files.example/new.jpg');
   });
 
-  it.each([['no uid', undefined], ['an empty uid', '']])('with %s shows nothing and reads nothing', async (_name, uid) => {
+  it.each([
+    ['no uid', undefined],
+    ['an empty uid', ''],
+  ])('with %s shows nothing and reads nothing', async (_name, uid) => {
     const fixture = await render(uid);
     expect(authService.getUserProfile).not.toHaveBeenCalled();
     expect(fixture.nativeElement.querySelector('*')).toBeNull();

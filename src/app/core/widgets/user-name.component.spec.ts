@@ -31,7 +31,11 @@ describe('UserNameComponent', () => {
 
   it.each<[string, UserProfile | undefined, string]>([
     ['the names between blanks', { uid: 'u1', firstName: 'Ada', lastName: 'Lovelace' }, ' Ada Lovelace '],
-    ['names holding blanks as they are', { uid: 'u1', firstName: 'Mary Ann', lastName: 'van Wyk' }, ' Mary Ann van Wyk '],
+    [
+      'names holding blanks as they are',
+      { uid: 'u1', firstName: 'Mary Ann', lastName: 'van Wyk' },
+      ' Mary Ann van Wyk ',
+    ],
     ['only blanks for a uid without a profile', undefined, '   '],
   ])('shows %s once the profile has loaded', async (_name, profile, text) => {
     const fixture = await render('u1');
@@ -53,7 +57,10 @@ describe('UserNameComponent', () => {
     expect(fixture.nativeElement.querySelector('.name').textContent).toBe(' Ada Lovelace ');
   });
 
-  it.each([['no uid', undefined], ['an empty uid', '']])('with %s shows nothing and reads nothing', async (_name, uid) => {
+  it.each([
+    ['no uid', undefined],
+    ['an empty uid', ''],
+  ])('with %s shows nothing and reads nothing', async (_name, uid) => {
     const fixture = await render(uid);
     expect(authService.getUserProfile).not.toHaveBeenCalled();
     expect(fixture.nativeElement.textContent).toBe('');

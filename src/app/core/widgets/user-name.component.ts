@@ -9,7 +9,9 @@ import { UserProfile } from '../data/records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (userLoaded()) {
-      <div><div class="name">{{ text() }}</div></div>
+      <div>
+        <div class="name">{{ text() }}</div>
+      </div>
     }
   `,
 })

@@ -131,8 +131,8 @@ export class EmbeddedDocuments implements DocumentsPort {
     return Timestamp.fromDate(date);
   }
 
-  /** Writes documents in one transaction; the seed uses it too. */
-  async writeAll(docs: StoredDocument[]): Promise<void> {
+  /** Writes documents in one transaction, then tells the live streams. */
+  private async writeAll(docs: StoredDocument[]): Promise<void> {
     const db = await this.ready;
     await inTransaction(db, STORES.documents, 'readwrite', async (tx) => {
       const store = tx.objectStore(STORES.documents);

@@ -134,6 +134,9 @@ export function validateQuery(query: QuerySpec): void {
     if (c.kind === 'where') {
       if (!OPS.includes(c.op)) throw new Error(`Invalid Query. Unknown filter operator '${String(c.op)}'.`);
       if (!c.field) throw new Error('Invalid Query. A filter needs a field path.');
+      if (c.value === undefined) {
+        throw new Error('Function where() called with invalid data. Unsupported field value: undefined');
+      }
       if (c.op === 'array-contains-any') {
         if (!Array.isArray(c.value) || c.value.length === 0) {
           throw new Error("Invalid Query. A non-empty array is required for 'array-contains-any' filters.");

@@ -105,6 +105,17 @@ export function fromSdkValue(value: unknown): unknown {
   return value;
 }
 
+// The database refuses longer any-of lists, but the SDK only learns so from
+// the server: a live query would first answer from its cache. Refuse up front.
+const ANY_OF_LIMIT = 30;
+
+function anyOfTooLong(): Error {
+  return Object.assign(new Error(`'ARRAY_CONTAINS_ANY' supports up to ${ANY_OF_LIMIT} comparison values.`), {
+    name: 'FirebaseError',
+    code: 'invalid-argument',
+  });
+}
+
 function snapshotOf(snap: DocumentSnapshot): DocSnapshot {
   return {
     id: snap.id,
@@ -137,6 +148,9 @@ export class FirebaseSession {
     const constraints: SdkConstraint[] = spec.constraints.map((c) => {
       switch (c.kind) {
         case 'where':
+          if (c.op === 'array-contains-any' && Array.isArray(c.value) && c.value.length > ANY_OF_LIMIT) {
+            throw anyOfTooLong();
+          }
           return where(c.field, c.op, toSdkValue(c.value));
         case 'orderBy':
           return orderBy(c.field, c.direction);

@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
+import { gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+
+/** An uploaded picture as the embedded file store keeps it, without its bytes. */
+interface StoredFileInfo {
+  fullPath: string;
+  contentType: string;
+  cacheControl?: string;
+  name?: string;
+  size: number;
+}
+
+const UPLOAD_NAME = /^users-\d{13}\.jpg$/;
+
+/**
+ * A 320 x 200 JPEG with a coloured quarter in each corner, drawn by the
+ * browser itself, so the member picks a real camera-style file.
+ */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    const colours = ['#3A385F', '#D5A021', '#DD3838', '#2E8B57'];
+    colours.forEach((colour, i) => {
+      ctx.fillStyle = colour;
+      ctx.fillRect((i % 2) * 160, Math.floor(i / 2) * 100, 160, 100);
+    });
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function signInAsMember(page: Page): Promise<void> {
+  await gotoApp(page, '/login');
+  await page.locator('ion-input[formcontrolname="email"] input').fill(DEMO_SIGN_INS.member.email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO_SIGN_INS.member.password);
+  await page.locator('ion-button', { hasText: 'Sign In' }).click();
+  await page.waitForURL(/\/app\/home$/);
+}
+
+/** Opens the profile editor, picks the picture and waits until the dialog holds a crop. */
+async function chooseAvatar(page: Page, jpeg: Buffer): Promise<void> {
+  await gotoApp(page, '/profile');
+  const fileInput = page.locator('app-profile input[type="file"]');
+  await fileInput.waitFor({ state: 'attached' });
+  await fileInput.setInputFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+
+  const dialog = page.locator('app-image-cropper');
+  await dialog.waitFor({ state: 'visible' });
+  // Confirm stays inert until the cropper control has reported its first crop.
+  await expect
+    .poll(
+      () => dialog.locator('ion-button', { hasText: 'Confirm' }).evaluate((b: HTMLIonButtonElement) => b.disabled),
+      {
+        timeout: 15000,
+      },
+    )
+    .toBe(false);
+}
+
+async function storedUploads(page: Page): Promise<StoredFileInfo[]> {
+  const entries = await readEmbeddedStore<StoredFileInfo>(page, 'files');
+  return entries
+    .map(({ value: { fullPath, contentType, cacheControl, name, size } }) => ({
+      fullPath,
+      contentType,
+      cacheControl,
+      name,
+      size,
+    }))
+    .filter((f) => f.fullPath.startsWith('users/'));
+}
+
+/** Width and height of a picture as the browser decodes it from its address. */
+function decodedSize(page: Page, url: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  }, url);
+}
+
+describe('image crop-and-upload dialog, from the profile editor', () => {
+  const app = useBrowser();
+
+  it('uploads the crop as a 250 x 250 JPEG that still shows after a reload', async () => {
+    const { page, errors } = await app.open('/login');
+    const jpeg = await makeJpeg(page);
+    await signInAsMember(page);
+    await chooseAvatar(page, jpeg);
+    await screenshot(page, 'image-cropper-open');
+
+    await page.locator('app-image-cropper ion-button', { hasText: 'Confirm' }).click();
+    await page.locator('app-image-cropper').waitFor({ state: 'detached' });
+
+    // The file is in the store as soon as the dialog closes, before any save.
+    const [stored] = await storedUploads(page);
+    expect(stored).toMatchObject({ contentType: 'image/jpeg', cacheControl: 'max-age=31536000' });
+    expect(stored.name).toMatch(UPLOAD_NAME);
+    expect(stored.fullPath).toBe(`users/${stored.name}`);
+    expect(stored.size).toBeGreaterThan(0);
+    expect(await storedUploads(page)).toHaveLength(1);
+
+    // The profile shows the uploaded picture; saving makes it the member's avatar.
+    const shown = page.locator('app-profile img[src^="data:image/jpeg"]').first();
+    await shown.waitFor({ state: 'visible' });
+    await page.locator('ion-button', { hasText: 'Save Profile' }).click();
+    await page.waitForURL(/\/app\/home$/);
+
+    let avatar: { filename: string; contentType: string; url: string } | undefined;
+    await expect
+      .poll(async () => {
+        const [profile] = (await readEmbeddedDocuments(page, 'user-profiles')).filter(
+          (d) => d.id === DEMO_SIGN_INS.member.uid,
+        );
+        avatar = profile?.data['avatar'] as typeof avatar;
+        return avatar?.filename;
+      })
+      .toBe(stored.name);
+    expect(avatar!.contentType).toBe('image/jpeg');
+    expect(await decodedSize(page, avatar!.url)).toEqual({ width: 250, height: 250 });
+
+    await page.reload({ waitUntil: 'load' });
+    await gotoApp(page, '/profile');
+    const afterReload = page.locator(`app-profile img[src="${avatar!.url}"]`).first();
+    await afterReload.waitFor({ state: 'visible' });
+    await expect.poll(() => afterReload.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await storedUploads(page)).toHaveLength(1);
+    expect(errors.page).toEqual([]);
+  });
+
+  it('shows an alert when the upload fails and stays open for another try', async () => {
+    const { page, errors } = await app.open(null);
+    // The file store refuses every write, as a full disk would.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (this.name === 'files') throw new DOMException('The disk is full.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await gotoApp(page, '/login');
+    const jpeg = await makeJpeg(page);
+    await signInAsMember(page);
+    await chooseAvatar(page, jpeg);
+
+    const confirm = page.locator('app-image-cropper ion-button', { hasText: 'Confirm' });
+    await confirm.click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    expect(await alert.locator('.alert-title').textContent()).toBe('Upload Failed');
+    expect(await alert.locator('.alert-message').textContent()).toContain('could not be uploaded');
+    await screenshot(page, 'image-cropper-upload-failed');
+    expect(errors.console.some((line) => line.includes('could not be uploaded'))).toBe(true);
+
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await expect(page.locator('app-image-cropper').isVisible()).resolves.toBe(true);
+    expect(await confirm.evaluate((b: HTMLIonButtonElement) => b.disabled)).toBe(false);
+    expect(await storedUploads(page)).toEqual([]);
+    expect(await page.locator('app-profile img[src^="data:image/jpeg"]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,584 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { trash } from 'ionicons/icons';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
+import { AuthService } from '../core/data/auth.service';
+import { BACKEND } from '../core/data/backend.port';
+import { GooglePlace, ImageFile, User } from '../core/data/records';
+import { HeaderComponent } from '../core/header.component';
+import { LoaderService } from '../core/loader.service';
+import { AddressAutocompleteDirective } from './address-autocomplete';
+import { addressFieldsOf } from './address-mapping';
+import { COUNTRY_OPTIONS } from './countries';
+import { DELETION_REQUEST_FAILED, FailureAlert, SAVE_FAILED } from './failure-alerts';
+import { DATE_MASK, DATE_MASK_DROPS_SLASHES, DATE_PLACEHOLDER } from './date-mask';
+import { ADDRESS_SEARCH_OPTIONS, GENDERS, MARITAL_STATUSES, MEMBER_FORM_STYLES, memberFormControls } from './member-form';
+import { PHONE_UTILS_LOADER, PhoneControl, PhoneInputComponent, attachPhoneInput, e164Of } from './phone-input';
+
+/** Delay after a record arrives before the phone-number control is attached and set. */
+export const PHONE_SET_DELAY_MS = 500;
+/** Delay between the sign-out after a deletion request and the fresh start of the page. */
+export const RELOAD_DELAY_MS = 10;
+
+type ProfileForm = FormGroup<ReturnType<typeof memberFormControls>>;
+type ControlName = keyof ProfileForm['controls'];
+
+/** The member's own record, picture and deletion request. */
+@Component({
+  selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    NgxMaskDirective,
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    PhoneInputComponent,
+    AddressAutocompleteDirective,
+  ],
+  providers: [provideNgxMask()],
+  template: `
+    <app-header title="My Profile" [showMenu]="true" />
+    <ion-content>
+      @if (userLoaded()) {
+        @if (user()) {
+          @if (userAvatar(); as avatar) {
+            <div class="avatar-block">
+              <img [src]="avatar.url" alt="Profile picture" />
+              <ion-button shape="round" color="danger" aria-label="Remove picture" (click)="onDeleteProfileImage()">
+                <ion-icon slot="icon-only" [icon]="trashIcon"></ion-icon>
+              </ion-button>
+            </div>
+          } @else {
+            <div class="upload-block">
+              <label for="profile-image">Upload profile image</label>
+              <input
+                id="profile-image"
+                type="file"
+                accept="image/x-png,image/gif,image/jpeg"
+                (change)="onProfileImageChange($event)"
+              />
+            </div>
+          }
+          <form [formGroup]="profileForm" (ngSubmit)="onUpdateProfile(true)" novalidate>
+            <ion-list lines="full">
+              <ion-item>
+                <ion-input
+                  label="First Name(s)"
+                  labelPlacement="floating"
+                  formControlName="firstName"
+                  errorText="Please enter your first name(s)"
+                ></ion-input>
+              </ion-item>
+              <ion-item>
+                <ion-input
+                  label="Surname"
+                  labelPlacement="floating"
+                  formControlName="lastName"
+                  errorText="Please enter your surname"
+                ></ion-input>
+              </ion-item>
+              <ion-item>
+                <div class="plain-field">
+                  <label for="profile-dateOfBirth">Date of Birth</label>
+                  <input
+                    id="profile-dateOfBirth"
+                    type="text"
+                    inputmode="numeric"
+                    formControlName="dateOfBirth"
+                    [mask]="dateMask"
+                    [dropSpecialCharacters]="keepsSlashes"
+                    [placeholder]="datePlaceholder"
+                  />
+                  @if (showError('dateOfBirth')) {
+                    <div class="error-text">Please enter your date of birth</div>
+                  }
+                </div>
+              </ion-item>
+              <ion-item>
+                <ion-select
+                  label="Gender"
+                  labelPlacement="floating"
+                  placeholder="Please select your gender"
+                  interface="alert"
+                  formControlName="gender"
+                  errorText="Please select your gender"
+                >
+                  @for (gender of genders; track gender) {
+                    <ion-select-option [value]="gender">{{ gender }}</ion-select-option>
+                  }
+                </ion-select>
+              </ion-item>
+              @if (showLine('gender')) {
+                <p class="error-line"> Please select your gender </p>
+              }
+              <ion-item>
+                <ion-select
+                  label="Marital Status"
+                  labelPlacement="floating"
+                  placeholder="Please select your marital status"
+                  interface="alert"
+                  formControlName="maritalStatus"
+                  errorText="Please select your marital status"
+                >
+                  @for (status of maritalStatuses; track status) {
+                    <ion-select-option [value]="status">{{ status }}</ion-select-option>
+                  }
+                </ion-select>
+              </ion-item>
+              @if (showLine('maritalStatus')) {
+                <p class="error-line"> Please select your marital status </p>
+              }
+              <ion-item>
+                <div class="plain-field">
+                  <app-phone-input (keyup)="getNumber($event)" (focusout)="markAsTouched('cellNumber')" />
+                </div>
+              </ion-item>
+              @if (showLine('cellNumber')) {
+                <p class="error-line"> Please enter your cell number </p>
+              }
+              <ion-item>
+                <ion-input
+                  type="email"
+                  label="Email"
+                  labelPlacement="floating"
+                  formControlName="email"
+                  errorText="Please enter your email address"
+                ></ion-input>
+              </ion-item>
+              @if (showRuleLine('email', 'invalidEmail')) {
+                <p class="error-line"> Please enter a valid email address </p>
+              }
+              <ion-item>
+                <div class="plain-field">
+                  <input
+                    type="text"
+                    formControlName="address"
+                    placeholder="Search for your addess"
+                    autocomplete="off"
+                    aria-label="Address search"
+                    appAddressAutocomplete
+                    [options]="options"
+                    (addressChange)="handleAddressChange($event)"
+                  />
+                </div>
+              </ion-item>
+              <ion-item>
+                <ion-input
+                  label="Street / Unit Number"
+                  labelPlacement="floating"
+                  formControlName="streetNumber"
+                  errorText="Please enter your street / unit number"
+                ></ion-input>
+              </ion-item>
+              <ion-item>
+                <ion-input
+                  label="Street"
+                  labelPlacement="floating"
+                  formControlName="streetAddress"
+                  errorText="Please enter your street"
+                ></ion-input>
+              </ion-item>
+              <ion-item>
+                <ion-input label="City" labelPlacement="floating" formControlName="city" errorText="Please enter your city"></ion-input>
+              </ion-item>
+              <ion-item>
+                <ion-select
+                  label="Country"
+                  labelPlacement="floating"
+                  placeholder="Please select your country"
+                  interface="alert"
+                  formControlName="country"
+                  errorText="Please select your country"
+                >
+                  @for (country of countries; track $index) {
+                    <ion-select-option [value]="country.value">{{ country.label }}</ion-select-option>
+                  }
+                </ion-select>
+              </ion-item>
+              @if (showLine('country')) {
+                <p class="error-line"> Please select your country </p>
+              }
+              <ion-item>
+                <ion-input
+                  label="Postal / Zip Code"
+                  labelPlacement="floating"
+                  formControlName="postalCode"
+                  errorText="Please enter your postal / zip code"
+                ></ion-input>
+              </ion-item>
+              <ion-item>
+                <div class="plain-field">
+                  <label for="profile-membershipDate">OVR Membership Date</label>
+                  <input
+                    id="profile-membershipDate"
+                    type="text"
+                    inputmode="numeric"
+                    formControlName="membershipDate"
+                    [mask]="dateMask"
+                    [dropSpecialCharacters]="keepsSlashes"
+                    [placeholder]="datePlaceholder"
+                  />
+                  @if (showError('membershipDate')) {
+                    <div class="error-text">Please enter the date that you became an OVR Member</div>
+                  }
+                </div>
+              </ion-item>
+            </ion-list>
+            <div class="submit">
+              <ion-button type="submit" color="primary" expand="block"> Save Profile </ion-button>
+              <ion-button type="button" color="danger" expand="block" (click)="onShowAccountDelete()"> Delete My Account </ion-button>
+            </div>
+          </form>
+        } @else {
+          <div class="no-record ion-text-center ion-padding">
+            <p>Only members have a profile. Please register or sign in to edit yours.</p>
+            <ion-button color="primary" (click)="onGetStarted()">Get Started</ion-button>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: [
+    MEMBER_FORM_STYLES,
+    `
+      .avatar-block,
+      .upload-block {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 8px;
+        padding: 16px;
+      }
+      .avatar-block img {
+        width: 120px;
+        height: 120px;
+        border-radius: 50%;
+        object-fit: cover;
+      }
+      .submit {
+        padding: 0 16px;
+      }
+    `,
+  ],
+})
+export class ProfilePage implements OnDestroy {
+  private readonly backend = inject(BACKEND);
+  private readonly authService = inject(AuthService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly loadPhoneUtils = inject(PHONE_UTILS_LOADER);
+
+  readonly genders = GENDERS;
+  readonly maritalStatuses = MARITAL_STATUSES;
+  readonly countries = COUNTRY_OPTIONS;
+  readonly options = ADDRESS_SEARCH_OPTIONS;
+  readonly dateMask = DATE_MASK;
+  readonly datePlaceholder = DATE_PLACEHOLDER;
+  readonly keepsSlashes = DATE_MASK_DROPS_SLASHES;
+  readonly trashIcon = trash;
+
+  readonly profileForm: ProfileForm = new FormGroup(memberFormControls());
+  /** The record of the latest emission; none for a visitor who has not registered. */
+  readonly user = signal<User | undefined>(undefined);
+  readonly userAvatar = signal<ImageFile | undefined>(undefined);
+  readonly userLoaded = signal(false);
+
+  /** A place picked on this visit; otherwise a save keeps the stored one. */
+  googlePlace?: GooglePlace;
+  mobileInput?: PhoneControl;
+
+  private phoneField?: HTMLInputElement;
+  /** Set once the member changed the picture here, until it is saved. */
+  private avatarEdited = false;
+  private saving = false;
+  private deleting = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.backend.auth.authState$
+      .pipe(
+        map((authUser) => authUser?.uid),
+        // An emission without a user changes nothing; another account starts afresh.
+        filter((uid): uid is string => !!uid),
+        distinctUntilChanged(),
+        switchMap((uid) => this.authService.getUser(uid).pipe(tap({ subscribe: () => this.resetFor(uid) }))),
+        takeUntilDestroyed(),
+      )
+      .subscribe({
+        next: (record) => this.onRecord(record),
+        error: (error: unknown) => console.error('The member record could not be read', error),
+      });
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.mobileInput?.destroy();
+  }
+
+  private resetFor(uid: string): void {
+    const current = this.user();
+    if (!current || current.uid === uid) return;
+    this.profileForm.reset();
+    this.userAvatar.set(undefined);
+    this.avatarEdited = false;
+    this.googlePlace = undefined;
+  }
+
+  private onRecord(record: User | undefined): void {
+    this.user.set(record);
+    if (record) {
+      if (!this.avatarEdited) this.userAvatar.set(record.avatar);
+      this.patchUnedited(record);
+      this.later(() => this.initCellNumber());
+      this.later(() => this.setNumber());
+    }
+    this.userLoaded.set(true);
+  }
+
+  /** Fills every control from the record but those the member has changed. */
+  private patchUnedited(record: User): void {
+    const fields = record as unknown as Record<string, unknown>;
+    const patch: Record<string, unknown> = {};
+    for (const [name, control] of Object.entries(this.profileForm.controls)) {
+      if (name === 'address' || control.dirty || !(name in fields)) continue;
+      patch[name] = fields[name];
+    }
+    this.profileForm.patchValue(patch);
+  }
+
+  private later(work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, PHONE_SET_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  initCellNumber(): void {
+    const field = this.host.querySelector<HTMLInputElement>('#cellNumber');
+    if (!field) return;
+    if (this.mobileInput && this.phoneField?.isConnected) return;
+    // The form was shown again (the record came back): attach to the new field.
+    this.mobileInput?.destroy();
+    field.value = this.user()?.cellNumber ?? '';
+    this.phoneField = field;
+    this.mobileInput = attachPhoneInput(field, this.loadPhoneUtils);
+  }
+
+  setNumber(): void {
+    const stored = this.user()?.cellNumber;
+    if (!this.mobileInput || stored === undefined || this.profileForm.controls.cellNumber.dirty) return;
+    this.mobileInput.setNumber(stored);
+  }
+
+  getNumber(_event?: Event): void {
+    if (!this.mobileInput) return;
+    const number = e164Of(this.mobileInput);
+    const control = this.profileForm.controls.cellNumber;
+    if (number === undefined || number === control.value) return;
+    control.setValue(number);
+    control.markAsDirty();
+  }
+
+  markAsTouched(name: ControlName): void {
+    this.profileForm.controls[name].markAsTouched();
+  }
+
+  handleAddressChange(place: GooglePlace): void {
+    const fields = addressFieldsOf(place);
+    this.profileForm.patchValue(fields);
+    // Chosen values count as the member's edits: a later emission keeps them.
+    for (const name of Object.keys(fields) as ControlName[]) this.profileForm.controls[name].markAsDirty();
+    this.googlePlace = place;
+  }
+
+  showError(name: ControlName): boolean {
+    const control: AbstractControl = this.profileForm.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  showLine(name: ControlName): boolean {
+    const control: AbstractControl = this.profileForm.controls[name];
+    return control.invalid && (control.dirty || control.touched);
+  }
+
+  showRuleLine(name: ControlName, error: string): boolean {
+    const control: AbstractControl = this.profileForm.controls[name];
+    return control.hasError(error) && (control.dirty || control.touched);
+  }
+
+  async onUpdateProfile(navigate: boolean): Promise<void> {
+    const user = this.user();
+    if (!user) {
+      console.log('No member record: there is no profile to save');
+      return;
+    }
+    if (this.profileForm.invalid) {
+      console.log('form not valid... show validation errors');
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    let overlayUp = true;
+    const hideOverlay = () => {
+      if (!overlayUp) return;
+      overlayUp = false;
+      this.loaderService.hideLoader();
+    };
+    void this.loaderService.showLoader('Updating your profile...');
+    try {
+      const record = this.buildRecord(user);
+      await this.authService.updateUser(record, user.createdAt);
+      hideOverlay();
+      this.avatarEdited = false;
+      this.profileForm.markAsPristine();
+      if (navigate) void this.navCtrl.navigateRoot('/app/home');
+    } catch (error) {
+      hideOverlay();
+      console.error('The profile could not be saved', error);
+      await this.alert(SAVE_FAILED);
+    } finally {
+      hideOverlay();
+      this.saving = false;
+    }
+  }
+
+  private buildRecord(user: User): User {
+    const form = this.profileForm.getRawValue();
+    const record: User = {
+      uid: user.uid,
+      firstName: form.firstName ?? '',
+      lastName: form.lastName ?? '',
+      email: form.email ?? '',
+      cellNumber: form.cellNumber ?? '',
+      country: form.country ?? '',
+      dateOfBirth: form.dateOfBirth ?? '',
+      categories: user.categories,
+      createdAt: user.createdAt,
+      streetNumber: form.streetNumber ?? '',
+      streetAddress: form.streetAddress ?? '',
+      city: form.city ?? '',
+      postalCode: form.postalCode ?? '',
+      membershipDate: form.membershipDate ?? '',
+      gender: form.gender ?? '',
+      maritalStatus: form.maritalStatus ?? '',
+    };
+    const avatar = this.userAvatar();
+    if (avatar) record.avatar = avatar;
+    const place = this.googlePlace ?? user.googlePlace;
+    if (place) record.googlePlace = place;
+    return record;
+  }
+
+  onProfileImageChange(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === 'string') void this.openCropperModal(reader.result);
+    };
+    reader.onerror = () => console.error('The picture could not be read', reader.error);
+    reader.readAsDataURL(file);
+    // The same file may be picked again after a cancelled crop.
+    input.value = '';
+  }
+
+  async openCropperModal(imageData: string): Promise<void> {
+    const { ImageCropperComponent } = await import('../core/widgets/image-cropper.component');
+    const modal = await this.modalCtrl.create({
+      component: ImageCropperComponent,
+      componentProps: { imageData, type: 'users', targetWidth: 250, aspectRatio: 1 },
+    });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<ImageFile>();
+    if (role === 'cancel' || !data) return;
+    this.userAvatar.set(data);
+    this.avatarEdited = true;
+  }
+
+  onDeleteProfileImage(): void {
+    this.userAvatar.set(undefined);
+    this.avatarEdited = true;
+    void this.onUpdateProfile(false);
+  }
+
+  async onShowAccountDelete(): Promise<void> {
+    const user = this.user();
+    if (!user || this.deleting) return;
+    this.deleting = true;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Delete Account?',
+        message: 'Are you sure that you would like to delete you account and data? This action cannot be undone.',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm') await this.requestDeletion(user.uid);
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  private async requestDeletion(uid: string): Promise<void> {
+    try {
+      await this.authService.addAccountDeletionRequest(uid);
+    } catch (error) {
+      console.error('The deletion request could not be written', error);
+      await this.alert(DELETION_REQUEST_FAILED);
+      return;
+    }
+    try {
+      await this.backend.auth.signOut();
+    } catch (error) {
+      console.error('Sign-out after the deletion request failed', error);
+    }
+    void this.navCtrl.navigateRoot('/landing');
+    setTimeout(() => this.reloadPage(), RELOAD_DELAY_MS);
+  }
+
+  /** A fresh start, so nothing of the signed-out member stays in memory. */
+  reloadPage(): void {
+    this.document.defaultView?.location.reload();
+  }
+
+  onGetStarted(): void {
+    void this.navCtrl.navigateForward('/landing');
+  }
+
+  private async alert({ header, message }: FailureAlert): Promise<void> {
+    const alert = await this.alertCtrl.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
