@@ -20,7 +20,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.spec.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    files: ['**/*.spec.ts', '**/test-doubles.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       // Test doubles and fixtures stand in for library types.
       '@typescript-eslint/no-explicit-any': 'off',

@@ -40,6 +40,6 @@ export const MEMBER_FORM_STYLES = `
   .plain-field label { display: block; font-size: 12px; color: var(--ion-color-step-600, #666); margin-bottom: 2px; }
   .plain-field input { width: 100%; border: 0; outline: 0; font: inherit; font-size: 16px; padding: 6px 0;
     background: transparent; color: inherit; }
-  .error-text, .error-line { color: var(--ion-color-danger, #dd3838); font-size: 12px; margin: 4px 16px 8px; }
+  .field-error, .field-line { color: var(--ion-color-danger, #dd3838); font-size: 12px; margin: 4px 16px 8px; }
   .submit { text-align: center; margin: 24px 0; }
 `;

@@ -59,7 +59,7 @@ type ControlName = keyof ProfileForm['controls'];
   ],
   providers: [provideNgxMask()],
   template: `
-    <app-header title="My Profile" [showMenu]="true" />
+    <app-header title="My Profile" showMenu />
     <ion-content>
       @if (userLoaded()) {
         @if (user()) {
@@ -112,7 +112,7 @@ type ControlName = keyof ProfileForm['controls'];
                     [placeholder]="datePlaceholder"
                   />
                   @if (showError('dateOfBirth')) {
-                    <div class="error-text">Please enter your date of birth</div>
+                    <div class="field-error">Please enter your date of birth</div>
                   }
                 </div>
               </ion-item>
@@ -131,7 +131,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </ion-select>
               </ion-item>
               @if (showLine('gender')) {
-                <p class="error-line"> Please select your gender </p>
+                <p class="field-line"> Please select your gender </p>
               }
               <ion-item>
                 <ion-select
@@ -148,7 +148,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </ion-select>
               </ion-item>
               @if (showLine('maritalStatus')) {
-                <p class="error-line"> Please select your marital status </p>
+                <p class="field-line"> Please select your marital status </p>
               }
               <ion-item>
                 <div class="plain-field">
@@ -156,7 +156,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </div>
               </ion-item>
               @if (showLine('cellNumber')) {
-                <p class="error-line"> Please enter your cell number </p>
+                <p class="field-line"> Please enter your cell number </p>
               }
               <ion-item>
                 <ion-input
@@ -168,7 +168,7 @@ type ControlName = keyof ProfileForm['controls'];
                 ></ion-input>
               </ion-item>
               @if (showRuleLine('email', 'invalidEmail')) {
-                <p class="error-line"> Please enter a valid email address </p>
+                <p class="field-line"> Please enter a valid email address </p>
               }
               <ion-item>
                 <div class="plain-field">
@@ -218,7 +218,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </ion-select>
               </ion-item>
               @if (showLine('country')) {
-                <p class="error-line"> Please select your country </p>
+                <p class="field-line"> Please select your country </p>
               }
               <ion-item>
                 <ion-input
@@ -241,7 +241,7 @@ type ControlName = keyof ProfileForm['controls'];
                     [placeholder]="datePlaceholder"
                   />
                   @if (showError('membershipDate')) {
-                    <div class="error-text">Please enter the date that you became an OVR Member</div>
+                    <div class="field-error">Please enter the date that you became an OVR Member</div>
                   }
                 </div>
               </ion-item>

@@ -108,7 +108,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
                 [placeholder]="datePlaceholder"
               />
               @if (showError('dateOfBirth')) {
-                <div class="error-text">Please enter your date of birth</div>
+                <div class="field-error">Please enter your date of birth</div>
               }
             </div>
           </ion-item>
@@ -127,7 +127,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </ion-select>
           </ion-item>
           @if (showLine('gender')) {
-            <p class="error-line"> Please select your gender </p>
+            <p class="field-line"> Please select your gender </p>
           }
           <ion-item>
             <ion-select
@@ -144,7 +144,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </ion-select>
           </ion-item>
           @if (showLine('maritalStatus')) {
-            <p class="error-line"> Please select your marital status </p>
+            <p class="field-line"> Please select your marital status </p>
           }
           <ion-item>
             <div class="plain-field">
@@ -152,7 +152,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </div>
           </ion-item>
           @if (showLine('cellNumber')) {
-            <p class="error-line"> Please enter your cell number </p>
+            <p class="field-line"> Please enter your cell number </p>
           }
           <ion-item>
             <ion-input
@@ -165,7 +165,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             ></ion-input>
           </ion-item>
           @if (showRuleLine('email', 'invalidEmail')) {
-            <p class="error-line"> Please enter a valid email address </p>
+            <p class="field-line"> Please enter a valid email address </p>
           }
           <ion-item>
             <ion-input
@@ -178,7 +178,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             ></ion-input>
           </ion-item>
           @if (showRuleLine('password', 'minlength')) {
-            <p class="error-line"> Please enter a password that is at least 6 characters in length </p>
+            <p class="field-line"> Please enter a password that is at least 6 characters in length </p>
           }
           <ion-item>
             <ion-input
@@ -238,7 +238,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </ion-select>
           </ion-item>
           @if (showLine('country')) {
-            <p class="error-line"> Please select your country </p>
+            <p class="field-line"> Please select your country </p>
           }
           <ion-item>
             <ion-input
@@ -261,7 +261,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
                 [placeholder]="datePlaceholder"
               />
               @if (showError('membershipDate')) {
-                <div class="error-text">Please enter the date that you became an OVR Member</div>
+                <div class="field-error">Please enter the date that you became an OVR Member</div>
               }
             </div>
           </ion-item>

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { catchError, map, of, startWith, switchMap } from 'rxjs';
 import { ContentService } from '../core/data/content.service';
 import { HeaderComponent } from '../core/header.component';

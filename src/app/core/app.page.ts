@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActionSheetController, IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,
@@ -10,6 +14,7 @@ import {
   scanOutline,
 } from 'ionicons/icons';
 import { settings } from './environments/environment';
+import { registerFilledIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 
 /** The tab shell: the screens below "/app" above a bottom tab bar. */
@@ -56,6 +61,8 @@ export class AppPage implements OnInit {
   }
 
   async presentActionSheet(): Promise<void> {
+    // The sheet's logos are filled icons; a tap right after start may come before they are registered.
+    await registerFilledIcons().catch((error: unknown) => console.error(error));
     const links = settings.socialMedia;
     const sheet = await this.actionSheetController.create({
       header: 'Social Media',

@@ -1,9 +1,10 @@
 import { enableProdMode, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { ConfigToken } from '@ionic/angular/common';
-import { IonicConfig } from '@ionic/core/components';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ConfigToken } from '@ionic/angular/config';
+import type { IonicConfig } from '@ionic/core/components';
 import { provideBackend } from './data/backend.provider';
 import { environment } from './environments/environment';
 import { RootComponent } from './root.component';

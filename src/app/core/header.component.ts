@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -11,27 +17,29 @@ import { arrowBack } from 'ionicons/icons';
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
-        @if (showMenu() || showBack()) {
+        @if (showMenu || showBack) {
           <ion-buttons slot="start">
-            @if (showMenu()) {
+            @if (showMenu) {
               <ion-menu-button></ion-menu-button>
             }
-            @if (showBack()) {
+            @if (showBack) {
               <ion-button (click)="onGoBack()" aria-label="Back">
                 <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
               </ion-button>
             }
           </ion-buttons>
         }
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
 })
 export class HeaderComponent {
-  readonly title = input<string>('');
-  readonly showMenu = input(false, { transform: booleanAttribute });
-  readonly showBack = input(false, { transform: booleanAttribute });
+  // Decorator inputs rather than signal inputs: the unit tests compile templates
+  // just in time, and that compiler does not see signal inputs.
+  @Input() title: string | null | undefined = '';
+  @Input({ transform: booleanAttribute }) showMenu = false;
+  @Input({ transform: booleanAttribute }) showBack = false;
 
   constructor() {
     addIcons({ arrowBack });

@@ -1,38 +1,13 @@
 import { addIcons } from 'ionicons';
-import {
-  book,
-  exit,
-  idCard,
-  logoFacebook,
-  logoInstagram,
-  logoTiktok,
-  logoYoutube,
-  notifications,
-} from 'ionicons/icons';
 
 /** The app's own icons. */
 export const APP_ICONS: Record<string, string> = {
   x: 'assets/icons/logo-x.svg',
 };
 
-/**
- * Filled icons that the frame shows before the full filled set has arrived:
- * the side menu's fixed rows and the social-media sheet.
- */
-export const START_ICONS: Record<string, string> = {
-  book,
-  exit,
-  idCard,
-  notifications,
-  logoFacebook,
-  logoInstagram,
-  logoTiktok,
-  logoYoutube,
-};
-
-/** Registers the app's own icon and the icons of the first screens. */
-export function registerStartIcons(): void {
-  addIcons({ ...START_ICONS, ...APP_ICONS });
+/** Registers the app's own icons; they are addresses, so they cost nothing at start. */
+export function registerAppIcons(): void {
+  addIcons(APP_ICONS);
 }
 
 let filledIcons: Promise<void> | undefined;
@@ -40,7 +15,9 @@ let filledIcons: Promise<void> | undefined;
 /**
  * Registers every filled icon of the set under its camel-case key (and its
  * kebab-case name). The set weighs more than the rest of the start-up code,
- * so it comes in a chunk of its own, loaded once; later calls share the load.
+ * so it comes in a chunk of its own, loaded once right after start; later
+ * calls share that load. Code that shows a filled icon before the root has
+ * loaded them waits for this promise.
  */
 export function registerFilledIcons(): Promise<void> {
   filledIcons ??= import('./filled-icons').then(

@@ -1,27 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AuthService } from './data/auth.service';
 import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
 import { AppConfiguration, MenuItem } from './data/records';
-import { registerFilledIcons, registerStartIcons } from './icons';
+import { registerAppIcons, registerFilledIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 import { updateOffer } from './update-check';
 import { UserAvatarComponent } from './widgets/user-avatar.component';
@@ -59,62 +56,65 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
   ],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" type="overlay">
-        <ion-header>
-          <ion-toolbar>
-            <ion-title>
-              @if (memberUid(); as uid) {
-                <div class="menu-user">
-                  <app-user-avatar [uid]="uid"></app-user-avatar>
-                  <app-user-name [uid]="uid"></app-user-name>
-                </div>
-              } @else if (isGuest()) {
-                <div class="menu-user">
-                  <div class="avatar"><img src="./assets/images/default-avatar.jpg" alt="" /></div>
-                  <div class="name">Guest</div>
-                </div>
+      <!-- The menu is closed at start, so it loads right after the first screen rather than with it. -->
+      @defer (on immediate) {
+        <ion-menu contentId="main-content" type="overlay">
+          <ion-header>
+            <ion-toolbar>
+              <ion-title>
+                @if (memberUid(); as uid) {
+                  <div class="menu-user">
+                    <app-user-avatar [uid]="uid"></app-user-avatar>
+                    <app-user-name [uid]="uid"></app-user-name>
+                  </div>
+                } @else if (isGuest()) {
+                  <div class="menu-user">
+                    <div class="avatar"><img src="./assets/images/default-avatar.jpg" alt="" /></div>
+                    <div class="name">Guest</div>
+                  </div>
+                }
+              </ion-title>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list lines="full">
+              @if (showRows()) {
+                <ion-menu-toggle [autoHide]="false">
+                  @for (item of menuItems(); track item.id) {
+                    <ion-item button [detail]="false" (click)="onNavigate(item.url)">
+                      <ion-icon slot="start" [name]="icon(item.icon)" aria-hidden="true"></ion-icon>
+                      <ion-label>{{ item.title }}</ion-label>
+                    </ion-item>
+                  }
+                  @if (isAdmin()) {
+                    <ion-list-header>Admin</ion-list-header>
+                    <ion-item button [detail]="false" (click)="onNavigate('/create-notice')">
+                      <ion-icon slot="start" [name]="icon('notifications')" aria-hidden="true"></ion-icon>
+                      <ion-label>Create Notice</ion-label>
+                    </ion-item>
+                    <ion-item button [detail]="false" (click)="onNavigate('/create-post')">
+                      <ion-icon slot="start" [name]="icon('book')" aria-hidden="true"></ion-icon>
+                      <ion-label>Create Post</ion-label>
+                    </ion-item>
+                  }
+                  @if (isGuest()) {
+                    <ion-item button [detail]="false" (click)="onSignIn()">
+                      <ion-icon slot="start" [name]="icon('id-card')" aria-hidden="true"></ion-icon>
+                      <ion-label>Sign In</ion-label>
+                    </ion-item>
+                  }
+                  @if (memberUid()) {
+                    <ion-item button [detail]="false" (click)="onSignOut()">
+                      <ion-icon slot="start" [name]="icon('exit')" aria-hidden="true"></ion-icon>
+                      <ion-label>Sign Out</ion-label>
+                    </ion-item>
+                  }
+                </ion-menu-toggle>
               }
-            </ion-title>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list lines="full">
-            @if (showRows()) {
-              <ion-menu-toggle [autoHide]="false">
-                @for (item of menuItems(); track item.id) {
-                  <ion-item button [detail]="false" (click)="onNavigate(item.url)">
-                    <ion-icon slot="start" [name]="iconsReady() ? item.icon : undefined" aria-hidden="true"></ion-icon>
-                    <ion-label>{{ item.title }}</ion-label>
-                  </ion-item>
-                }
-                @if (isAdmin()) {
-                  <ion-list-header>Admin</ion-list-header>
-                  <ion-item button [detail]="false" (click)="onNavigate('/create-notice')">
-                    <ion-icon slot="start" name="notifications" aria-hidden="true"></ion-icon>
-                    <ion-label>Create Notice</ion-label>
-                  </ion-item>
-                  <ion-item button [detail]="false" (click)="onNavigate('/create-post')">
-                    <ion-icon slot="start" name="book" aria-hidden="true"></ion-icon>
-                    <ion-label>Create Post</ion-label>
-                  </ion-item>
-                }
-                @if (isGuest()) {
-                  <ion-item button [detail]="false" (click)="onSignIn()">
-                    <ion-icon slot="start" name="id-card" aria-hidden="true"></ion-icon>
-                    <ion-label>Sign In</ion-label>
-                  </ion-item>
-                }
-                @if (memberUid()) {
-                  <ion-item button [detail]="false" (click)="onSignOut()">
-                    <ion-icon slot="start" name="exit" aria-hidden="true"></ion-icon>
-                    <ion-label>Sign Out</ion-label>
-                  </ion-item>
-                }
-              </ion-menu-toggle>
-            }
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+      }
       <ion-router-outlet id="main-content"></ion-router-outlet>
     </ion-app>
   `,
@@ -145,7 +145,7 @@ export class RootComponent implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly contentService = inject(ContentService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly native = inject(NativeShell);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -158,7 +158,10 @@ export class RootComponent implements OnInit {
   readonly menuItemsLoaded = signal(false);
   /** Set when a menu query fails, so that Sign In and Sign Out are still offered. */
   readonly menuFailed = signal(false);
-  /** True once the full filled icon set is registered; the menu's own rows may name any of them. */
+  /**
+   * True once the filled icon set is registered. An icon element that looks
+   * up a name before then stays blank, so the menu names its icons after.
+   */
   readonly iconsReady = signal(false);
 
   readonly isGuest = computed(() => this.fbUserLoaded() && this.fbUser()?.isAnonymous === true);
@@ -182,7 +185,7 @@ export class RootComponent implements OnInit {
   constructor() {
     if (this.native.isNative()) this.native.styleStatusBar();
 
-    registerStartIcons();
+    registerAppIcons();
     registerFilledIcons().then(
       () => this.iconsReady.set(true),
       (error: unknown) => console.error(error),
@@ -198,6 +201,11 @@ export class RootComponent implements OnInit {
       this.releaseEmissionSubscriptions();
       clearTimeout(this.updateTimer);
     });
+  }
+
+  /** The icon name once the icon set is there; nothing before. */
+  protected icon(name: string): string | undefined {
+    return this.iconsReady() ? name : undefined;
   }
 
   ngOnInit(): void {
@@ -305,7 +313,9 @@ export class RootComponent implements OnInit {
       const offer = updateOffer(configuration, info.build, this.native.platform());
       if (!offer) return;
       console.log('installed version of the app is not the latest!');
-      const alert = await this.alertController.create({
+      // Only phones ever show this alert, so its code is not part of the first download.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
         header: 'App update required',
         message:
           'The version of the app that is installed on this device is outdated. Please update your app. Would you like to continue?',

@@ -242,7 +242,7 @@ describe('ImageCropperComponent', () => {
     expect(error).toHaveBeenCalled();
     expect(alertCtrl.create).toHaveBeenCalledWith({
       header: 'Upload Failed',
-      message: 'Your picture could not be uploaded. Please check your connection and try again.',
+      message: 'Your picture could not be uploaded. Please try again.',
       buttons: ['OK'],
     });
     expect(alert.present).toHaveBeenCalled();

@@ -146,7 +146,7 @@ export class ImageCropperComponent implements OnInit, OnDestroy {
     if (this.closed) return;
     const alert = await this.alertCtrl.create({
       header: 'Upload Failed',
-      message: 'Your picture could not be uploaded. Please check your connection and try again.',
+      message: 'Your picture could not be uploaded. Please try again.',
       buttons: ['OK'],
     });
     await alert.present();

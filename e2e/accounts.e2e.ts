@@ -1,0 +1,259 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
+import { EmbeddedDocument, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+
+const ALL_MEMBERS = 'AllMembersCategory00';
+const { member } = DEMO_SIGN_INS;
+
+/** The text field inside one of the UI kit's inputs of a screen. */
+function kitInput(screen: Locator, control: string): Locator {
+  return screen.locator(`ion-input[formcontrolname="${control}"] input`);
+}
+
+/** Opens a select's alert and picks one option. */
+async function choose(page: Page, screen: Locator, control: string, option: string): Promise<void> {
+  await screen.locator(`ion-select[formcontrolname="${control}"]`).click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible' });
+  await alert.locator('.alert-radio-button', { hasText: option }).first().click();
+  await alert.locator('.alert-button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function documentById(page: Page, collection: string, id: string): Promise<EmbeddedDocument | undefined> {
+  return (await readEmbeddedDocuments(page, collection)).find((doc) => doc.id === id);
+}
+
+async function alertText(page: Page): Promise<{ header: string | null; message: string | null }> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible' });
+  return {
+    header: await alert.locator('.alert-title').textContent(),
+    message: await alert.locator('.alert-message').textContent(),
+  };
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await gotoApp(page, '/login');
+  const login = page.locator('app-login');
+  await kitInput(login, 'email').fill(email);
+  await kitInput(login, 'password').fill(password);
+  await login.locator('ion-button', { hasText: 'Sign In' }).click();
+}
+
+/** A picture drawn by the browser itself, as a camera would hand one over. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 300;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#D5A021';
+    ctx.fillRect(0, 0, 300, 300);
+    ctx.fillStyle = '#3A385F';
+    ctx.fillRect(75, 75, 150, 150);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+describe('accounts and onboarding', () => {
+  const app = useBrowser();
+
+  it('the splash screen leads on to the dashboard', async () => {
+    const { page, errors } = await app.open('/');
+    await page.locator('app-splash img[alt="OVR Logo"]').waitFor({ state: 'visible' });
+    await page.waitForURL(/\/app\/home$/);
+    await page.locator('app-home').waitFor({ state: 'visible' });
+    expect(errors.page).toEqual([]);
+  });
+
+  it('the landing screen leads to registration and to sign-in, and back', async () => {
+    const { page } = await app.open('/landing');
+    const landing = page.locator('app-landing');
+    await landing.locator('ion-button', { hasText: 'Join now' }).click();
+    await page.waitForURL(/\/register$/);
+    await page.locator('app-register').waitFor({ state: 'visible' });
+
+    await page.locator('app-register ion-back-button').click();
+    await page.waitForURL(/\/landing$/);
+    await landing.locator('ion-button', { hasText: 'Sign In' }).click();
+    await page.waitForURL(/\/login$/);
+    await page.locator('app-login h1', { hasText: 'Login Form' }).waitFor({ state: 'visible' });
+  });
+
+  it('registering writes the member and the public profile, and shows the member menu', async () => {
+    const { page, errors } = await app.open('/landing');
+    await page.locator('app-landing ion-button', { hasText: 'Join now' }).click();
+    const form = page.locator('app-register');
+    await form.waitFor({ state: 'visible' });
+
+    await kitInput(form, 'firstName').fill('Thandi');
+    await kitInput(form, 'lastName').fill('Mokoena');
+    await form.locator('#register-dateOfBirth').pressSequentially('01021990');
+    await choose(page, form, 'gender', 'Female');
+    await choose(page, form, 'maritalStatus', 'Single');
+    // The phone control reads numbers once it is attached and its utilities are in.
+    const phone = form.locator('#cellNumber');
+    await expect.poll(() => phone.getAttribute('placeholder'), { timeout: 15000 }).toBeTruthy();
+    await phone.pressSequentially('0821234567');
+    await kitInput(form, 'email').fill('thandi+church@me.com');
+    await kitInput(form, 'password').fill('secret1');
+    await kitInput(form, 'confirmPassword').fill('secret1');
+    // No maps key here: the address search is a plain text field and the fields are typed.
+    await form.locator('input[placeholder="Search for your addess"]').fill('12 Long Street');
+    await kitInput(form, 'streetNumber').fill('12');
+    await kitInput(form, 'streetAddress').fill('Long Street');
+    await kitInput(form, 'city').fill('Cape Town');
+    await choose(page, form, 'country', 'South Africa');
+    await kitInput(form, 'postalCode').fill('8001');
+    await form.locator('#register-membershipDate').pressSequentially('03042020');
+    await screenshot(page, 'accounts-register-filled');
+
+    await form.locator('ion-button', { hasText: 'Register' }).click();
+    await page.waitForURL(/\/app\/home$/);
+
+    const users = await readEmbeddedDocuments(page, 'users');
+    const written = users.find((doc) => doc.data['email'] === 'thandi+church@me.com');
+    expect(written).toBeDefined();
+    const uid = written!.id;
+    expect(written!.data).toMatchObject({
+      uid,
+      firstName: 'Thandi',
+      lastName: 'Mokoena',
+      cellNumber: '+27821234567',
+      country: 'South Africa',
+      dateOfBirth: '01/02/1990',
+      membershipDate: '03/04/2020',
+      streetNumber: '12',
+      streetAddress: 'Long Street',
+      city: 'Cape Town',
+      postalCode: '8001',
+      gender: 'Female',
+      maritalStatus: 'Single',
+      categories: [ALL_MEMBERS],
+    });
+    expect(written!.data['createdAt']).toBeDefined();
+    expect(Object.keys(written!.data)).not.toContain('password');
+    expect(Object.keys(written!.data)).not.toContain('googlePlace');
+    expect((await documentById(page, 'user-profiles', uid))?.data).toEqual({
+      uid,
+      firstName: 'Thandi',
+      lastName: 'Mokoena',
+    });
+
+    await page.locator('app-home ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await menu.locator('ion-item', { hasText: 'Sign Out' }).waitFor({ state: 'visible' });
+    await expect.poll(() => menu.locator('app-user-name').textContent()).toContain('Thandi Mokoena');
+    expect(await menu.locator('ion-item', { hasText: 'Sign In' }).count()).toBe(0);
+    await screenshot(page, 'accounts-registered-menu');
+    expect(errors.page).toEqual([]);
+  });
+
+  it('a wrong password shows the credentials message and stays on the sign-in screen', async () => {
+    const { page } = await app.open('/landing');
+    await signIn(page, member.email, 'not-the-password');
+    expect(await alertText(page)).toEqual({
+      header: 'Error',
+      message: 'Either your email address or password have been entered in incorrectly.',
+    });
+    await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+  });
+
+  it('the password-reset popover sends the link and confirms it', async () => {
+    const { page } = await app.open('/login');
+    await page.locator('app-login', { hasText: 'Forgot password?' }).locator('.forgot').click();
+    const popover = page.locator('ion-popover app-forgot-password');
+    await popover.waitFor({ state: 'visible' });
+    await kitInput(popover, 'email').fill(member.email);
+    await popover.locator('ion-button', { hasText: 'Send Password Reset Link' }).click();
+
+    expect(await alertText(page)).toEqual({
+      header: 'Password Reset Sent',
+      message: 'We have sent you an email containing a link to reset your password.',
+    });
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    const outbox = await readEmbeddedStore<{ to: string }>(page, 'outbox');
+    expect(outbox.map((mail) => mail.value.to)).toEqual([member.email]);
+  });
+
+  it('a profile save with a new picture shows it after a reload and keeps the creation time', async () => {
+    const { page, errors } = await app.open('/landing');
+    const jpeg = await makeJpeg(page);
+    await signIn(page, member.email, member.password);
+    await page.waitForURL(/\/app\/home$/);
+    const before = await documentById(page, 'users', member.uid);
+    expect(before?.data['createdAt']).toBeDefined();
+
+    await gotoApp(page, '/profile');
+    const profile = page.locator('app-profile');
+    await expect.poll(() => kitInput(profile, 'firstName').inputValue()).toBe(before!.data['firstName']);
+    await profile.locator('input[type="file"]').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    const confirm = page.locator('app-image-cropper ion-button', { hasText: 'Confirm' });
+    await expect.poll(() => confirm.evaluate((b: HTMLIonButtonElement) => b.disabled), { timeout: 15000 }).toBe(false);
+    await confirm.click();
+    await page.locator('app-image-cropper').waitFor({ state: 'detached' });
+    await profile.locator('.avatar-block img').waitFor({ state: 'visible' });
+
+    await profile.locator('ion-button', { hasText: 'Save Profile' }).click();
+    await page.waitForURL(/\/app\/home$/);
+    const after = await documentById(page, 'users', member.uid);
+    expect(after!.data['createdAt']).toEqual(before!.data['createdAt']);
+    expect(after!.data['updatedAt']).toBeDefined();
+    expect(after!.data['categories']).toEqual(before!.data['categories']);
+    const avatar = after!.data['avatar'] as { url: string; filename: string };
+    expect(avatar.filename).toMatch(/^users-\d+\.jpg$/);
+    expect((await documentById(page, 'user-profiles', member.uid))?.data['avatar']).toEqual(avatar);
+
+    await page.reload({ waitUntil: 'load' });
+    await gotoApp(page, '/profile');
+    const shown = page.locator('app-profile .avatar-block img');
+    await shown.waitFor({ state: 'visible' });
+    expect(await shown.getAttribute('src')).toBe(avatar.url);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(250);
+    expect(errors.page).toEqual([]);
+  });
+
+  it('" Delete My Account " files the request, signs out and comes back as a guest', async () => {
+    const { page } = await app.open('/landing');
+    await signIn(page, member.email, member.password);
+    await page.waitForURL(/\/app\/home$/);
+    await gotoApp(page, '/profile');
+    const profile = page.locator('app-profile');
+    await profile.locator('ion-button', { hasText: 'Delete My Account' }).click();
+    const question = await alertText(page);
+    expect(question.header).toBe('Delete Account?');
+    await page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
+
+    await page.waitForURL(/\/landing$/);
+    await expect.poll(async () => (await documentById(page, 'account-deletion-requests', member.uid))?.data['uid']).toBe(
+      member.uid,
+    );
+    // After the fresh start the visitor is a guest again.
+    await page.locator('app-landing ion-back-button').waitFor({ state: 'attached' });
+    const menu = page.locator('ion-menu');
+    await menu.locator('ion-item', { hasText: 'Sign In' }).waitFor({ state: 'attached' });
+    await expect.poll(() => menu.locator('.menu-user').textContent()).toContain('Guest');
+    expect(await menu.locator('ion-item', { hasText: 'Sign Out' }).count()).toBe(0);
+  });
+
+  it('the public deletion page files a request without an account', async () => {
+    const { page, errors } = await app.open('/delete');
+    const screen = page.locator('app-delete');
+    await kitInput(screen, 'email').fill('someone@example.org');
+    await screen.locator('ion-button', { hasText: 'Delete My Account' }).click();
+    expect(await alertText(page)).toEqual({
+      header: 'Deletion Request Sent',
+      message: 'Your deletion request has been sent. You will receive an email confirmation shortly.',
+    });
+    const requests = await readEmbeddedDocuments(page, 'manual-account-deletion-requests');
+    expect(requests.map((doc) => doc.data['email'])).toEqual(['someone@example.org']);
+    expect(requests[0].data['createdAt']).toBeDefined();
+    expect(await kitInput(screen, 'email').inputValue()).toBe('someone@example.org');
+    expect(errors.page).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ForgotPasswordComponent } from './forgot-password.component';
+import { LoginPage } from './login.page';
+import { AccountsDoubles, accountsDoubles, deferred, member } from './test-doubles';
+
+const failure = (code?: string) => Object.assign(new Error('sign-in failed'), code ? { code } : {});
+
+describe('LoginPage', () => {
+  let doubles: AccountsDoubles;
+  let page: LoginPage;
+
+  beforeEach(async () => {
+    const setup = accountsDoubles();
+    doubles = setup;
+    TestBed.configureTestingModule({ providers: setup.providers });
+    const fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  function fill(email: string, password: string) {
+    page.loginForm.setValue({ email, password });
+  }
+
+  it.each([
+    ['', 'secret'],
+    ['member@osvara.church', ''],
+  ])('does nothing at all with an empty field (%j, %j)', async (email, password) => {
+    fill(email, password);
+    await page.onLogin();
+    expect(doubles.auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
+    expect(doubles.loader.showLoader).not.toHaveBeenCalled();
+    expect(doubles.alerts.create).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('form not valid... show validation errors');
+  });
+
+  it('signs in, then goes back one step and makes the dashboard the root', async () => {
+    doubles.auth.signInWithEmailAndPassword.mockResolvedValue(member());
+    fill('member@osvara.church', 'Member2026!');
+    await page.onLogin();
+    expect(doubles.loader.showLoader).toHaveBeenCalledWith('Signing you in...');
+    expect(doubles.auth.signInWithEmailAndPassword).toHaveBeenCalledWith('member@osvara.church', 'Member2026!');
+    expect(doubles.nav.back).toHaveBeenCalledTimes(1);
+    expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
+    expect(doubles.loader.up()).toBe(0);
+  });
+
+  it.each([
+    ['auth/invalid-credential', 'Either your email address or password have been entered in incorrectly.'],
+    ['auth/too-many-requests', 'Your account has been blocked, please try again later'],
+    ['auth/some-new-code', 'An error occured'],
+    [undefined, 'An error occured'],
+  ])('a failure with code %s shows "Error" with %j', async (code, message) => {
+    doubles.auth.signInWithEmailAndPassword.mockRejectedValue(failure(code));
+    fill('member@osvara.church', 'wrong');
+    await page.onLogin();
+    expect(doubles.alerts.presented()).toEqual([{ header: 'Error', message, buttons: ['OK'] }]);
+    expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(doubles.loader.up()).toBe(0);
+    expect(page.loginForm.getRawValue()).toEqual({ email: 'member@osvara.church', password: 'wrong' });
+  });
+
+  it('ignores presses while a sign-in runs, and takes them again afterwards', async () => {
+    const pending = deferred<ReturnType<typeof member>>();
+    doubles.auth.signInWithEmailAndPassword.mockReturnValueOnce(pending.promise);
+    fill('member@osvara.church', 'Member2026!');
+    const first = page.onLogin();
+    await page.onLogin();
+    expect(doubles.auth.signInWithEmailAndPassword).toHaveBeenCalledTimes(1);
+    expect(doubles.loader.showLoader).toHaveBeenCalledTimes(1);
+
+    pending.reject(failure('auth/wrong-password'));
+    await first;
+    doubles.auth.signInWithEmailAndPassword.mockResolvedValueOnce(member());
+    await page.onLogin();
+    expect(doubles.auth.signInWithEmailAndPassword).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the password-reset popover', async () => {
+    await page.onShowForgotPassword();
+    expect(doubles.popovers.presented()).toEqual([
+      { component: ForgotPasswordComponent, cssClass: 'checkin-result-popover', translucent: true },
+    ]);
+  });
+});

@@ -1,0 +1,137 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Route, Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject, of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { adminGuard } from './admin.guard';
+import { routes } from './app.routes';
+import { ContentService } from './data/content.service';
+import { AuthUser, BACKEND } from './data/backend.port';
+import { NativeShell } from './native-shell';
+import { rootRoutes } from './root.routes';
+
+/** Path, screen class and whether the admin guard stands before it, in table order. */
+async function describeTable(table: Route[]): Promise<[string, string, boolean][]> {
+  return Promise.all(
+    table.map(async (route): Promise<[string, string, boolean]> => {
+      const guarded = (route.canActivate ?? []).includes(adminGuard);
+      if (route.redirectTo) return [route.path ?? '', `-> ${String(route.redirectTo)} (${route.pathMatch})`, guarded];
+      if (route.loadChildren) return [route.path ?? '', 'children', guarded];
+      const screen = route.component ?? (await (route.loadComponent as () => Promise<{ name: string }>)());
+      return [route.path ?? '', (screen as { name: string }).name, guarded];
+    }),
+  );
+}
+
+describe('route tables', () => {
+  it('top-level table: every path in order, the editors behind the admin guard, no catch-all', async () => {
+    expect(await describeTable(rootRoutes)).toEqual([
+      ['', 'SplashPage', false],
+      ['landing', 'LandingPage', false],
+      ['app', 'children', false],
+      ['login', 'LoginPage', false],
+      ['register', 'RegisterPage', false],
+      ['notice/:id', 'NoticePage', false],
+      ['create-notice', 'CreateNoticePage', true],
+      ['create-post', 'CreatePostPage', true],
+      ['profile', 'ProfilePage', false],
+      ['qr-scanner', 'QrScannerPage', false],
+      ['events', 'EventsPage', false],
+      ['event/:id', 'EventPage', false],
+      ['page/:id', 'PagePage', false],
+      ['delete', 'DeletePage', false],
+      ['privacy-policy', 'PrivacyPolicyPage', false],
+      ['homecells', 'HomecellsPage', false],
+      ['services', 'ServicesPage', false],
+    ]);
+  });
+
+  it('tab shell table: the shell with its children in order and the full-path redirect last', async () => {
+    expect(routes).toHaveLength(1);
+    expect(await describeTable(routes)).toEqual([['', 'AppPage', false]]);
+    expect(await describeTable(routes[0].children ?? [])).toEqual([
+      ['home', 'HomePage', false],
+      ['notices', 'NoticesPage', false],
+      ['notice/:id', 'NoticePage', false],
+      ['feed', 'FeedPage', false],
+      ['profile', 'ProfilePage', false],
+      ['qr-scanner', 'QrScannerPage', false],
+      ['events', 'EventsPage', false],
+      ['event/:id', 'EventPage', false],
+      ['page/:id', 'PagePage', false],
+      ['homecells', 'HomecellsPage', false],
+      ['services', 'ServicesPage', false],
+      ['', '-> /app/home (full)', false],
+    ]);
+  });
+});
+
+describe('navigation', () => {
+  const member: AuthUser = { uid: 'member-1', isAnonymous: false, email: 'pastor@osvara.church' };
+
+  async function start(claims: Record<string, unknown> = {}) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter(rootRoutes),
+        {
+          provide: BACKEND,
+          useValue: { auth: { authState$: new BehaviorSubject(member), getIdTokenClaims: async () => claims } },
+        },
+        { provide: ContentService, useValue: { getPage: () => of(undefined) } },
+        { provide: NativeShell, useValue: { isNative: () => false } },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    const router = TestBed.inject(Router);
+    const at = async (url: string) => {
+      await harness.navigateByUrl(url);
+      await harness.fixture.whenStable();
+      return { url: router.url, el: harness.fixture.nativeElement as HTMLElement };
+    };
+    return { at, router };
+  }
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it('"/app" lands on the home screen inside the tab shell', async () => {
+    const { at } = await start();
+    const { url, el } = await at('/app');
+    expect(url).toBe('/app/home');
+    expect(el.querySelector('app-app ion-tabs app-home-page')).not.toBeNull();
+  });
+
+  it.each([
+    ['notice', 'app-notice'],
+    ['event', 'app-event'],
+    ['page', 'app-page'],
+  ])('"/app/%s/ID" shows the screen with the tab bar, "/%s/ID" without; both get the id', async (kind, tag) => {
+    const { at } = await start();
+    const inShell = await at(`/app/${kind}/Id42`);
+    expect(inShell.url).toBe(`/app/${kind}/Id42`);
+    expect(inShell.el.querySelector(`app-app ${tag} .route-id`)?.textContent).toBe('Id42');
+
+    TestBed.resetTestingModule();
+    const alone = await (await start()).at(`/${kind}/Id43`);
+    expect(alone.el.querySelector('app-app')).toBeNull();
+    expect(alone.el.querySelector(`${tag} .route-id`)?.textContent).toBe('Id43');
+  });
+
+  it.each([
+    [{}, '/app/home'],
+    [{ admin: false }, '/app/home'],
+    [{ admin: true }, '/create-notice'],
+  ])('"/create-notice" with claims %j ends at %s', async (claims, expected) => {
+    const { at, router } = await start(claims);
+    await at('/app/home');
+    const navigated = await router.navigateByUrl('/create-notice');
+    expect(router.url).toBe(expected);
+    expect(navigated).toBe(expected === '/create-notice');
+  });
+});
