@@ -34,8 +34,10 @@ async function alertText(page: Page): Promise<{ header: string | null; message: 
   };
 }
 
+/** The visitor's road to signing in: the landing screen's " Sign In ", then the form. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await gotoApp(page, '/login');
+  await gotoApp(page, '/landing');
+  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
   const login = page.locator('app-login');
   await kitInput(login, 'email').fill(email);
   await kitInput(login, 'password').fill(password);
@@ -65,7 +67,7 @@ describe('accounts and onboarding', () => {
     const { page, errors } = await app.open('/');
     await page.locator('app-splash img[alt="OVR Logo"]').waitFor({ state: 'visible' });
     await page.waitForURL(/\/app\/home$/);
-    await page.locator('app-home').waitFor({ state: 'visible' });
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     expect(errors.page).toEqual([]);
   });
 
@@ -143,7 +145,7 @@ describe('accounts and onboarding', () => {
       lastName: 'Mokoena',
     });
 
-    await page.locator('app-home ion-menu-button').click();
+    await page.locator('ion-menu-button:visible').first().click();
     const menu = page.locator('ion-menu');
     await menu.locator('ion-item', { hasText: 'Sign Out' }).waitFor({ state: 'visible' });
     await expect.poll(() => menu.locator('app-user-name').textContent()).toContain('Thandi Mokoena');
@@ -162,6 +164,7 @@ describe('accounts and onboarding', () => {
     await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
     expect(new URL(page.url()).pathname).toBe('/login');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await kitInput(page.locator('app-login'), 'email').inputValue()).toBe(member.email);
   });
 
   it('the password-reset popover sends the link and confirms it', async () => {

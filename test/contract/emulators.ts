@@ -273,3 +273,59 @@ export async function startFirebaseTools(withStorage: boolean): Promise<{
   }
   return { process: emulator, auth, storage, cleanup };
 }
+
+/**
+ * Right after start, the emulator can lose the race between its first
+ * listen and its first write: the listener is told the written document
+ * is absent and hears nothing more. One such race on a throwaway project
+ * gets it past that, so no test pays for it.
+ */
+export async function warmUpFirestore(host: string): Promise<void> {
+  const { FirebaseBackend } = await import('../../src/app/core/data/firebase/firebase-backend');
+  const { SERVER_TIMESTAMP, Timestamp } = await import('../../src/app/core/data/timestamp');
+  const { firstValueFrom, filter, timeout } = await import('rxjs');
+  const projectId = 'demo-warm-up';
+  const backend = new FirebaseBackend(
+    {
+      production: false,
+      firebaseConfig: {
+        projectId,
+        appId: '1:000000000000:web:0000000000000000000000',
+        storageBucket: `${projectId}.appspot.com`,
+        apiKey: 'warm-up',
+        authDomain: `${projectId}.firebaseapp.com`,
+        messagingSenderId: '000000000000',
+        measurementId: 'G-0000000000',
+      },
+      allCategory: '',
+      pastorId: '',
+    },
+    {
+      backend: 'firebase',
+      emulators: { firestore: host },
+      mapsApiKey: '',
+      phoneUtilsUrl: '',
+      socialMedia: { facebook: '', instagram: '', tiktok: '', x: '', youtube: '' },
+    },
+    { appName: 'warm-up' },
+  );
+  try {
+    for (const id of ['first', 'second']) {
+      let written = false;
+      // Settles on the server's time, or on the lost race: the document gone again after the write showed.
+      const settled = firstValueFrom(
+        backend.documents.doc$(`warm-up/${id}`).pipe(
+          filter((snap) => {
+            if (snap.exists) written = true;
+            return snap.data()?.['at'] instanceof Timestamp || (written && !snap.exists);
+          }),
+          timeout(5000),
+        ),
+      );
+      await backend.documents.setDoc(`warm-up/${id}`, { at: SERVER_TIMESTAMP });
+      await settled.catch(() => undefined);
+    }
+  } finally {
+    await backend.dispose();
+  }
+}

@@ -7,6 +7,7 @@ import {
   startFirebaseTools,
   startFirestore,
   storageEmulatorProblem,
+  warmUpFirestore,
 } from './emulators';
 
 /**
@@ -51,6 +52,7 @@ export default async function setup(): Promise<(() => Promise<void>) | void> {
     return;
   }
   started.push(firestore.value.process);
+  await warmUpFirestore(firestore.value.host);
 
   const hosts: EmulatorHosts = { firestore: firestore.value.host };
   const notes: string[] = [];

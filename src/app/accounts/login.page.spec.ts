@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForgotPasswordComponent } from './forgot-password.component';
 import { LoginPage } from './login.page';
-import { AccountsDoubles, accountsDoubles, deferred, member } from './test-doubles';
+import { AccountsDoubles, accountsDoubles, deferred, expectBackThenDashboard, member } from './test-doubles';
 
 const failure = (code?: string) => Object.assign(new Error('sign-in failed'), code ? { code } : {});
 
@@ -47,9 +47,21 @@ describe('LoginPage', () => {
     await page.onLogin();
     expect(doubles.loader.showLoader).toHaveBeenCalledWith('Signing you in...');
     expect(doubles.auth.signInWithEmailAndPassword).toHaveBeenCalledWith('member@osvara.church', 'Member2026!');
-    expect(doubles.nav.back).toHaveBeenCalledTimes(1);
-    expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
+    expectBackThenDashboard(doubles);
     expect(doubles.loader.up()).toBe(0);
+  });
+
+  it('makes the dashboard the root only once the step back has landed', async () => {
+    const stepBack = deferred<boolean>();
+    doubles.nav.pop.mockReturnValueOnce(stepBack.promise);
+    doubles.auth.signInWithEmailAndPassword.mockResolvedValue(member());
+    fill('member@osvara.church', 'Member2026!');
+    const signingIn = page.onLogin();
+    await vi.waitFor(() => expect(doubles.nav.pop).toHaveBeenCalled());
+    expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
+    stepBack.resolve(false);
+    await signingIn;
+    expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
   });
 
   it.each([

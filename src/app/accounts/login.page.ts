@@ -18,6 +18,7 @@ import {
 import { BACKEND } from '../core/data/backend.port';
 import { LoaderService } from '../core/loader.service';
 import { authErrorMessage } from './auth-errors';
+import { returnToDashboard } from './dashboard-return';
 import { ForgotPasswordComponent } from './forgot-password.component';
 
 /** Sign-in with e-mail address and password. */
@@ -118,15 +119,17 @@ export class LoginPage {
     };
     void this.loaderService.showLoader('Signing you in...');
     try {
-      await this.backend.auth.signInWithEmailAndPassword(email, password);
+      try {
+        await this.backend.auth.signInWithEmailAndPassword(email, password);
+      } catch (error) {
+        hideOverlay();
+        const alert = await this.alertCtrl.create({ header: 'Error', message: authErrorMessage(error), buttons: ['OK'] });
+        await alert.present();
+        console.log(error);
+        return;
+      }
       hideOverlay();
-      this.navCtrl.back();
-      void this.navCtrl.navigateRoot('/app/home');
-    } catch (error) {
-      hideOverlay();
-      const alert = await this.alertCtrl.create({ header: 'Error', message: authErrorMessage(error), buttons: ['OK'] });
-      await alert.present();
-      console.log(error);
+      await returnToDashboard(this.navCtrl);
     } finally {
       hideOverlay();
       this.signingIn = false;

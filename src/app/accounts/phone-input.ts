@@ -49,7 +49,11 @@ export function e164Of(control: PhoneControl): string | undefined {
     app-phone-input { display: block; }
     .iti { position: relative; display: block; width: 100%; }
     .iti * { box-sizing: border-box; }
-    .iti input.iti__tel-input { position: relative; z-index: 0; display: block; width: 100%; margin: 0 !important; }
+    .iti input.iti__tel-input { position: relative; z-index: 0; display: block; width: 100%; margin: 0 !important;
+      border: 0; outline: 0; font: inherit; font-size: 16px; padding-top: 6px; padding-bottom: 6px;
+      background: transparent; color: inherit; }
+    .iti__globe { display: flex; align-items: center; width: 17px; height: 17px; }
+    .iti__globe-svg { width: 100%; height: 100%; fill: #555; }
     .iti__a11y-text { width: 1px; height: 1px; clip: rect(1px, 1px, 1px, 1px); overflow: hidden; position: absolute; }
     .iti__country-container { position: absolute; top: 0; bottom: 0; left: 0; padding: 1px; }
     .iti__selected-country { z-index: 1; position: relative; display: flex; align-items: center; height: 100%;

@@ -5,7 +5,7 @@ import { MAPS_API_KEY } from '../core/maps-loader.service';
 import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
 import { PHONE_UTILS_LOADER } from './phone-input';
 import { RegisterPage } from './register.page';
-import { AccountsDoubles, accountsDoubles, deferred, member } from './test-doubles';
+import { AccountsDoubles, accountsDoubles, deferred, expectBackThenDashboard, member } from './test-doubles';
 
 const VALID = {
   firstName: 'Thandi',
@@ -247,8 +247,7 @@ describe('RegisterPage', () => {
       expect('googlePlace' in writtenUser()).toBe(false);
       expect(writtenUser()).not.toHaveProperty('password');
       expect(writtenUser()).not.toHaveProperty('address');
-      expect(doubles.nav.back).toHaveBeenCalledTimes(1);
-      expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
+      expectBackThenDashboard(doubles);
       expect(doubles.loader.up()).toBe(0);
     });
 

@@ -26,6 +26,7 @@ import { AddressAutocompleteDirective } from './address-autocomplete';
 import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
 import { COUNTRY_OPTIONS } from './countries';
+import { returnToDashboard } from './dashboard-return';
 import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
 import { DATE_MASK, DATE_MASK_DROPS_SLASHES, DATE_PLACEHOLDER } from './date-mask';
 import { ADDRESS_SEARCH_OPTIONS, GENDERS, MARITAL_STATUSES, MEMBER_FORM_STYLES, memberFormControls } from './member-form';
@@ -416,8 +417,7 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
       }
       this.unsavedAccount = undefined;
       hideOverlay();
-      this.navCtrl.back();
-      void this.navCtrl.navigateRoot('/app/home');
+      await returnToDashboard(this.navCtrl);
     } finally {
       hideOverlay();
       this.registering = false;

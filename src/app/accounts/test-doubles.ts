@@ -2,7 +2,7 @@ import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { AlertController, ModalController, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AuthService } from '../core/data/auth.service';
 import { AuthUser, BACKEND, Backend } from '../core/data/backend.port';
 import { LoaderService } from '../core/loader.service';
@@ -101,7 +101,7 @@ export function fakeNav() {
   return {
     navigateForward: vi.fn(async (_url: string) => true),
     navigateRoot: vi.fn(async (_url: string) => true),
-    back: vi.fn(),
+    pop: vi.fn(async () => true),
   };
 }
 export type FakeNav = ReturnType<typeof fakeNav>;
@@ -157,4 +157,11 @@ export function accountsDoubles(): AccountsDoubles & { providers: Provider[] } {
       { provide: NavController, useValue: doubles.nav },
     ],
   };
+}
+
+/** One step back, landed, and only then the dashboard as the new root. */
+export function expectBackThenDashboard({ nav }: { nav: FakeNav }): void {
+  expect(nav.pop).toHaveBeenCalledTimes(1);
+  expect(nav.navigateRoot.mock.calls).toEqual([['/app/home']]);
+  expect(nav.pop.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateRoot.mock.invocationCallOrder[0]);
 }
