@@ -26,6 +26,8 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 120000,
           fileParallelism: false,
+          // The Firestore emulator now and then garbles a reply on a stream; a retry rides over it.
+          retry: 2,
         },
       },
       {

@@ -152,6 +152,8 @@ describe('accounts and onboarding', () => {
     expect(await menu.locator('ion-item', { hasText: 'Sign In' }).count()).toBe(0);
     await screenshot(page, 'accounts-registered-menu');
     expect(errors.page).toEqual([]);
+    // The phone utilities come from the app's own assets; nothing asked an outside host.
+    expect(errors.requests).toEqual([]);
   });
 
   it('a wrong password shows the credentials message and stays on the sign-in screen', async () => {
@@ -233,9 +235,9 @@ describe('accounts and onboarding', () => {
     await page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
 
     await page.waitForURL(/\/landing$/);
-    await expect.poll(async () => (await documentById(page, 'account-deletion-requests', member.uid))?.data['uid']).toBe(
-      member.uid,
-    );
+    await expect
+      .poll(async () => (await documentById(page, 'account-deletion-requests', member.uid))?.data['uid'])
+      .toBe(member.uid);
     // After the fresh start the visitor is a guest again.
     await page.locator('app-landing ion-back-button').waitFor({ state: 'attached' });
     const menu = page.locator('ion-menu');

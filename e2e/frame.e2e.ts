@@ -27,8 +27,11 @@ async function listedMenuTitles(page: Page, guest: boolean): Promise<string[]> {
 async function openMenu(page: Page): Promise<{ header: string; rows: string[] }> {
   const menu = page.locator('ion-menu');
   await menu.waitFor({ state: 'attached' });
+  const opened = menu.evaluate(
+    (el) => new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
   await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await menu.locator('ion-content').waitFor({ state: 'visible' });
+  await opened;
   return readMenu(page);
 }
 
@@ -44,6 +47,11 @@ async function readMenu(page: Page): Promise<{ header: string; rows: string[] }>
 async function firstStart(page: Page): Promise<void> {
   await page.waitForURL(/\/app\/home$/);
   await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
+  // The page transition from the splash screen has ended.
+  await page.waitForFunction(() => {
+    const splash = document.querySelector('app-splash');
+    return !splash || splash.classList.contains('ion-page-hidden');
+  });
   await expect.poll(async () => (await anonymousAccounts(page)).length).toBe(1);
 }
 

@@ -90,21 +90,23 @@ export class EmulatorProcess {
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    this.exit = new Promise((resolve) =>
-      child.on('exit', () => {
+    this.exit = new Promise((resolve) => {
+      const ended = () => {
         this.exited = true;
         resolve();
-      }),
-    );
+      };
+      child.on('exit', ended);
+      // A command that cannot be started at all (not installed) ends here instead.
+      child.on('error', (error) => {
+        this.output += `\n${error.message}`;
+        ended();
+      });
+    });
   }
 
   static start(name: string, command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env) {
     const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     return new EmulatorProcess(name, child);
-  }
-
-  get log(): string {
-    return this.output;
   }
 
   /** Resolves once `url` answers; rejects when the process exits first or time runs out. */
@@ -243,12 +245,10 @@ export async function startFirebaseTools(withStorage: boolean): Promise<{
     dir,
     {
       ...process.env,
-      // No prompts, no update check, no usage reporting; demo- projects need no login.
+      // No prompts and no update check; demo- projects need no login.
       CI: 'true',
       NO_UPDATE_NOTIFIER: '1',
-      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-      FIREBASE_CLI_PREVIEWS: '',
-      // Keeps its config and caches out of the user's home.
+      // A config store of its own: no usage reporting opted into, nothing left in the user's home.
       XDG_CONFIG_HOME: dir,
     },
   );

@@ -32,7 +32,10 @@ export default async function setup(): Promise<(() => Promise<void>) | void> {
   const started: EmulatorProcess[] = [];
   const cleanups: (() => void)[] = [];
   // Should the run end without teardown (a crash, ^C), take the emulators with it.
-  const onExit = () => started.forEach((emulator) => emulator.killNow());
+  const onExit = () => {
+    started.forEach((emulator) => emulator.killNow());
+    cleanups.forEach((cleanup) => cleanup());
+  };
   process.once('exit', onExit);
 
   const begin = Date.now();
@@ -52,7 +55,9 @@ export default async function setup(): Promise<(() => Promise<void>) | void> {
     return;
   }
   started.push(firestore.value.process);
-  await warmUpFirestore(firestore.value.host);
+  await warmUpFirestore(firestore.value.host).catch((error: unknown) =>
+    console.warn('Firestore emulator warm-up failed; the first live test may be slow', error),
+  );
 
   const hosts: EmulatorHosts = { firestore: firestore.value.host };
   const notes: string[] = [];

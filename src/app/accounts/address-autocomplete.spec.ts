@@ -67,7 +67,10 @@ describe('AddressAutocompleteDirective', () => {
     expect(autocomplete.input).toBe(input);
     expect(autocomplete.options).toMatchObject({ componentRestrictions: { country: 'za' }, types: ['geocode'] });
 
-    const place = { formatted_address: '1 Main Rd', address_components: [{ long_name: '1', types: ['street_number'] }] };
+    const place = {
+      formatted_address: '1 Main Rd',
+      address_components: [{ long_name: '1', types: ['street_number'] }],
+    };
     autocomplete.pick(place);
     // Enter without a suggestion yields only the typed name: not a place.
     autocomplete.pick({ name: 'Main' });

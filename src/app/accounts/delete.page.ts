@@ -17,9 +17,7 @@ import { DELETION_REQUEST_FAILED } from './failure-alerts';
       </div>
       <div class="ion-padding ion-text-center">
         <h1>Delete Account</h1>
-        <p>
-          We're sorry to see you go. Please complete the email address field below and we will delete your account.
-        </p>
+        <p>{{ intro }}</p>
       </div>
       <form [formGroup]="deleteForm" (ngSubmit)="onDelete()" novalidate>
         <ion-list lines="full">
@@ -48,6 +46,9 @@ export class DeletePage {
   private readonly authService = inject(AuthService);
   private readonly loaderService = inject(LoaderService);
   private readonly alertCtrl = inject(AlertController);
+
+  readonly intro =
+    " We're sorry to see you go. Please complete the email address field below and we will delete your account. ";
 
   readonly deleteForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),

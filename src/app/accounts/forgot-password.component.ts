@@ -26,9 +26,7 @@ import { BACKEND } from '../core/data/backend.port';
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">
-      <p class="ion-text-center ion-padding-horizontal">
-        Please enter your email address below and we will send you a link to reset your password.
-      </p>
+      <p class="ion-text-center ion-padding-horizontal">{{ intro }}</p>
       <form [formGroup]="passwordResetForm" (ngSubmit)="onSendPasswordRestEmail()" novalidate>
         <ion-list lines="full">
           <ion-item>
@@ -53,6 +51,8 @@ export class ForgotPasswordComponent {
   private readonly backend = inject(BACKEND);
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
+
+  readonly intro = ' Please enter your email address below and we will send you a link to reset your password. ';
 
   readonly passwordResetForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),

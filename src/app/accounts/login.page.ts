@@ -51,12 +51,18 @@ import { ForgotPasswordComponent } from './forgot-password.component';
       <div class="intro ion-text-center ion-padding">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />
         <h1>Login Form</h1>
-        <p> Please fill out your email address and password to sign in. </p>
+        <p>{{ intro }}</p>
       </div>
       <form [formGroup]="loginForm" (ngSubmit)="onLogin()" novalidate>
         <ion-list lines="full">
           <ion-item>
-            <ion-input type="email" label="Email" labelPlacement="floating" formControlName="email" autocomplete="email"></ion-input>
+            <ion-input
+              type="email"
+              label="Email"
+              labelPlacement="floating"
+              formControlName="email"
+              autocomplete="email"
+            ></ion-input>
           </ion-item>
           <ion-item>
             <ion-input
@@ -70,7 +76,15 @@ import { ForgotPasswordComponent } from './forgot-password.component';
         </ion-list>
         <div class="actions ion-text-center">
           <ion-button type="submit" color="primary"> Sign In </ion-button>
-          <p class="forgot" role="button" tabindex="0" (click)="onShowForgotPassword()" (keydown.enter)="onShowForgotPassword()">Forgot password?</p>
+          <p
+            class="forgot"
+            role="button"
+            tabindex="0"
+            (click)="onShowForgotPassword()"
+            (keydown.enter)="onShowForgotPassword()"
+          >
+            Forgot password?
+          </p>
         </div>
       </form>
     </ion-content>
@@ -94,6 +108,8 @@ export class LoginPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly navCtrl = inject(NavController);
+
+  readonly intro = ' Please fill out your email address and password to sign in. ';
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -123,7 +139,11 @@ export class LoginPage {
         await this.backend.auth.signInWithEmailAndPassword(email, password);
       } catch (error) {
         hideOverlay();
-        const alert = await this.alertCtrl.create({ header: 'Error', message: authErrorMessage(error), buttons: ['OK'] });
+        const alert = await this.alertCtrl.create({
+          header: 'Error',
+          message: authErrorMessage(error),
+          buttons: ['OK'],
+        });
         await alert.present();
         console.log(error);
         return;

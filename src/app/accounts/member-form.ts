@@ -28,6 +28,19 @@ export function memberFormControls() {
 export const GENDERS = ['Male', 'Female'] as const;
 export const MARITAL_STATUSES = ['Single', 'Married', 'Widowed', 'Divorced', 'Student'] as const;
 
+/**
+ * The lines under fields, blanks included (interpolated, so no formatter
+ * trims them).
+ */
+export const FIELD_LINES = {
+  gender: ' Please select your gender ',
+  maritalStatus: ' Please select your marital status ',
+  cellNumber: ' Please enter your cell number ',
+  country: ' Please select your country ',
+  email: ' Please enter a valid email address ',
+  password: ' Please enter a password that is at least 6 characters in length ',
+} as const;
+
 /** Restriction of the address search in both forms. */
 export const ADDRESS_SEARCH_OPTIONS = { country: 'ZA', types: ['geocode'] } as const;
 

@@ -35,9 +35,14 @@ import { IonContent } from '@ionic/angular';
         <p><b>2. DEFINITIONS</b></p>
         <ul>
           <li><b>Personal information</b> means information relating to an identifiable, living natural person.</li>
-          <li><b>Processing</b> means any operation concerning personal information, such as collecting, storing, using, sharing or deleting it.</li>
+          <li>
+            <b>Processing</b> means any operation concerning personal information, such as collecting, storing, using,
+            sharing or deleting it.
+          </li>
           <li><b>Data subject</b> means the person to whom personal information relates; in this policy, you.</li>
-          <li><b>Responsible party</b> means the Church, which decides why and how your personal information is processed.</li>
+          <li>
+            <b>Responsible party</b> means the Church, which decides why and how your personal information is processed.
+          </li>
           <li><b>Operator</b> means a service provider that processes personal information on the Church's behalf.</li>
         </ul>
         <p>&nbsp;</p>
@@ -94,7 +99,10 @@ import { IonContent } from '@ionic/angular';
           write. The rest of your profile is seen only by the Church's administrators.
         </p>
         <ul>
-          <li>Operators that host the app's data, sign-in and pictures, under written agreements that require them to keep it confidential and secure.</li>
+          <li>
+            Operators that host the app's data, sign-in and pictures, under written agreements that require them to keep
+            it confidential and secure.
+          </li>
           <li>An address search service, which receives the text you type into the address field.</li>
           <li>Authorities, where the law requires us to disclose information.</li>
         </ul>
@@ -141,7 +149,10 @@ import { IonContent } from '@ionic/angular';
         <ul>
           <li>to know whether we hold personal information about you and to receive a copy of it;</li>
           <li>to ask us to correct or update it (you can do most of this on the profile screen);</li>
-          <li>to ask us to delete your account and personal information, from the profile screen or the account deletion page;</li>
+          <li>
+            to ask us to delete your account and personal information, from the profile screen or the account deletion
+            page;
+          </li>
           <li>to object to processing and to withdraw your consent at any time;</li>
           <li>
             to lodge a complaint with the Information Regulator:
@@ -157,8 +168,8 @@ import { IonContent } from '@ionic/angular';
 
         <p><b>9. CHANGES TO THIS POLICY</b></p>
         <p>
-          We may change this policy from time to time. The date at the top shows when it last changed; important
-          changes will be announced in the app's notices.
+          We may change this policy from time to time. The date at the top shows when it last changed; important changes
+          will be announced in the app's notices.
         </p>
         <p>&nbsp;</p>
 

@@ -114,7 +114,12 @@ describe('ProfilePage', () => {
     it('a later emission refreshes the fields the member has not touched and keeps those being edited', async () => {
       await signIn();
       await typeInto('firstName', 'Sipho Edited');
-      records.next({ ...RECORD, firstName: 'Elsewhere', city: 'Pietermaritzburg', categories: [...RECORD.categories, 'LevelTwo'] });
+      records.next({
+        ...RECORD,
+        firstName: 'Elsewhere',
+        city: 'Pietermaritzburg',
+        categories: [...RECORD.categories, 'LevelTwo'],
+      });
       await fixture.whenStable();
       expect(page.profileForm.controls.firstName.value).toBe('Sipho Edited');
       expect(page.profileForm.controls.city.value).toBe('Pietermaritzburg');

@@ -25,9 +25,16 @@ import { LoaderService } from '../core/loader.service';
 import { AddressAutocompleteDirective } from './address-autocomplete';
 import { addressFieldsOf } from './address-mapping';
 import { COUNTRY_OPTIONS } from './countries';
-import { DELETION_REQUEST_FAILED, FailureAlert, SAVE_FAILED } from './failure-alerts';
 import { DATE_MASK, DATE_MASK_DROPS_SLASHES, DATE_PLACEHOLDER } from './date-mask';
-import { ADDRESS_SEARCH_OPTIONS, GENDERS, MARITAL_STATUSES, MEMBER_FORM_STYLES, memberFormControls } from './member-form';
+import { DELETION_REQUEST_FAILED, FailureAlert, SAVE_FAILED } from './failure-alerts';
+import {
+  ADDRESS_SEARCH_OPTIONS,
+  FIELD_LINES,
+  GENDERS,
+  MARITAL_STATUSES,
+  MEMBER_FORM_STYLES,
+  memberFormControls,
+} from './member-form';
 import { PHONE_UTILS_LOADER, PhoneControl, PhoneInputComponent, attachPhoneInput, e164Of } from './phone-input';
 
 /** Delay after a record arrives before the phone-number control is attached and set. */
@@ -131,7 +138,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </ion-select>
               </ion-item>
               @if (showLine('gender')) {
-                <p class="field-line"> Please select your gender </p>
+                <p class="field-line">{{ lines.gender }}</p>
               }
               <ion-item>
                 <ion-select
@@ -148,7 +155,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </ion-select>
               </ion-item>
               @if (showLine('maritalStatus')) {
-                <p class="field-line"> Please select your marital status </p>
+                <p class="field-line">{{ lines.maritalStatus }}</p>
               }
               <ion-item>
                 <div class="plain-field">
@@ -156,7 +163,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </div>
               </ion-item>
               @if (showLine('cellNumber')) {
-                <p class="field-line"> Please enter your cell number </p>
+                <p class="field-line">{{ lines.cellNumber }}</p>
               }
               <ion-item>
                 <ion-input
@@ -168,7 +175,7 @@ type ControlName = keyof ProfileForm['controls'];
                 ></ion-input>
               </ion-item>
               @if (showRuleLine('email', 'invalidEmail')) {
-                <p class="field-line"> Please enter a valid email address </p>
+                <p class="field-line">{{ lines.email }}</p>
               }
               <ion-item>
                 <div class="plain-field">
@@ -201,7 +208,12 @@ type ControlName = keyof ProfileForm['controls'];
                 ></ion-input>
               </ion-item>
               <ion-item>
-                <ion-input label="City" labelPlacement="floating" formControlName="city" errorText="Please enter your city"></ion-input>
+                <ion-input
+                  label="City"
+                  labelPlacement="floating"
+                  formControlName="city"
+                  errorText="Please enter your city"
+                ></ion-input>
               </ion-item>
               <ion-item>
                 <ion-select
@@ -218,7 +230,7 @@ type ControlName = keyof ProfileForm['controls'];
                 </ion-select>
               </ion-item>
               @if (showLine('country')) {
-                <p class="field-line"> Please select your country </p>
+                <p class="field-line">{{ lines.country }}</p>
               }
               <ion-item>
                 <ion-input
@@ -248,7 +260,9 @@ type ControlName = keyof ProfileForm['controls'];
             </ion-list>
             <div class="submit">
               <ion-button type="submit" color="primary" expand="block"> Save Profile </ion-button>
-              <ion-button type="button" color="danger" expand="block" (click)="onShowAccountDelete()"> Delete My Account </ion-button>
+              <ion-button type="button" color="danger" expand="block" (click)="onShowAccountDelete()">
+                Delete My Account
+              </ion-button>
             </div>
           </form>
         } @else {
@@ -294,6 +308,7 @@ export class ProfilePage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly loadPhoneUtils = inject(PHONE_UTILS_LOADER);
 
+  readonly lines = FIELD_LINES;
   readonly genders = GENDERS;
   readonly maritalStatuses = MARITAL_STATUSES;
   readonly countries = COUNTRY_OPTIONS;

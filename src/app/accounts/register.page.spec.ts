@@ -111,7 +111,8 @@ describe('RegisterPage', () => {
         'postalCode',
         'membershipDate',
       ] as const;
-      for (const name of kitInputs) expect([name, controls[name].touched, controls[name].invalid]).toEqual([name, true, true]);
+      for (const name of kitInputs)
+        expect([name, controls[name].touched, controls[name].invalid]).toEqual([name, true, true]);
       expect(lines()).toEqual([
         ' Please select your gender ',
         ' Please select your marital status ',
@@ -271,7 +272,9 @@ describe('RegisterPage', () => {
     });
 
     it('a failed record write says so, and a second press writes the records for the same account', async () => {
-      doubles.authService.createUser.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+      doubles.authService.createUser.mockRejectedValueOnce(
+        Object.assign(new Error('offline'), { code: 'unavailable' }),
+      );
       fillValid();
       await page.onRegister();
       expect(doubles.alerts.presented()).toEqual([

@@ -27,9 +27,16 @@ import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
 import { COUNTRY_OPTIONS } from './countries';
 import { returnToDashboard } from './dashboard-return';
-import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
 import { DATE_MASK, DATE_MASK_DROPS_SLASHES, DATE_PLACEHOLDER } from './date-mask';
-import { ADDRESS_SEARCH_OPTIONS, GENDERS, MARITAL_STATUSES, MEMBER_FORM_STYLES, memberFormControls } from './member-form';
+import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
+import {
+  ADDRESS_SEARCH_OPTIONS,
+  FIELD_LINES,
+  GENDERS,
+  MARITAL_STATUSES,
+  MEMBER_FORM_STYLES,
+  memberFormControls,
+} from './member-form';
 import { PHONE_UTILS_LOADER, PhoneControl, PhoneInputComponent, attachPhoneInput, e164Of } from './phone-input';
 import { PASSWORD_MIN_LENGTH, matchValidator } from './validation-rules';
 
@@ -74,7 +81,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
       <div class="intro ion-text-center ion-padding">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />
         <h1>Personal Information</h1>
-        <p> Please fill out the information below to register. </p>
+        <p>{{ intro }}</p>
       </div>
       <form [formGroup]="registerForm" (ngSubmit)="onRegister()" novalidate>
         <ion-list lines="full">
@@ -128,7 +135,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </ion-select>
           </ion-item>
           @if (showLine('gender')) {
-            <p class="field-line"> Please select your gender </p>
+            <p class="field-line">{{ lines.gender }}</p>
           }
           <ion-item>
             <ion-select
@@ -145,7 +152,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </ion-select>
           </ion-item>
           @if (showLine('maritalStatus')) {
-            <p class="field-line"> Please select your marital status </p>
+            <p class="field-line">{{ lines.maritalStatus }}</p>
           }
           <ion-item>
             <div class="plain-field">
@@ -153,7 +160,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </div>
           </ion-item>
           @if (showLine('cellNumber')) {
-            <p class="field-line"> Please enter your cell number </p>
+            <p class="field-line">{{ lines.cellNumber }}</p>
           }
           <ion-item>
             <ion-input
@@ -166,7 +173,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             ></ion-input>
           </ion-item>
           @if (showRuleLine('email', 'invalidEmail')) {
-            <p class="field-line"> Please enter a valid email address </p>
+            <p class="field-line">{{ lines.email }}</p>
           }
           <ion-item>
             <ion-input
@@ -179,7 +186,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             ></ion-input>
           </ion-item>
           @if (showRuleLine('password', 'minlength')) {
-            <p class="field-line"> Please enter a password that is at least 6 characters in length </p>
+            <p class="field-line">{{ lines.password }}</p>
           }
           <ion-item>
             <ion-input
@@ -222,7 +229,12 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             ></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input label="City" labelPlacement="floating" formControlName="city" errorText="Please enter your city"></ion-input>
+            <ion-input
+              label="City"
+              labelPlacement="floating"
+              formControlName="city"
+              errorText="Please enter your city"
+            ></ion-input>
           </ion-item>
           <ion-item>
             <ion-select
@@ -239,7 +251,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
             </ion-select>
           </ion-item>
           @if (showLine('country')) {
-            <p class="field-line"> Please select your country </p>
+            <p class="field-line">{{ lines.country }}</p>
           }
           <ion-item>
             <ion-input
@@ -273,7 +285,14 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
       </form>
     </ion-content>
   `,
-  styles: [MEMBER_FORM_STYLES, `.intro img { max-width: 160px; }`],
+  styles: [
+    MEMBER_FORM_STYLES,
+    `
+      .intro img {
+        max-width: 160px;
+      }
+    `,
+  ],
 })
 export class RegisterPage implements AfterViewInit, OnDestroy {
   private readonly backend = inject(BACKEND);
@@ -284,6 +303,8 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly loadPhoneUtils = inject(PHONE_UTILS_LOADER);
 
+  readonly intro = ' Please fill out the information below to register. ';
+  readonly lines = FIELD_LINES;
   readonly genders = GENDERS;
   readonly maritalStatuses = MARITAL_STATUSES;
   readonly countries = COUNTRY_OPTIONS;

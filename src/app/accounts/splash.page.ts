@@ -16,7 +16,7 @@ export const SPLASH_DELAY_MS = 4000;
       <div class="splash">
         <img class="logo" src="./assets/images/ovr-logo.png" alt="OVR Logo" />
         <img class="picture" src="./assets/images/splash-screen2.jpg" alt="" />
-        <p><b>OVR is a Bible believing Christian Church</b>, with its foundation rooted on the Word of God. </p>
+        <p><b>OVR is a Bible believing Christian Church</b>{{ statement }}</p>
       </div>
     </ion-content>
   `,
@@ -50,6 +50,8 @@ export class SplashPage implements OnInit, OnDestroy {
   private readonly backend = inject(BACKEND);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
+
+  readonly statement = ', with its foundation rooted on the Word of God. ';
 
   userDisposable?: Subscription;
 

@@ -1,6 +1,12 @@
-import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { AlertController, ModalController, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import {
+  AlertController,
+  ModalController,
+  NavController,
+  PopoverController,
+  provideIonicAngular,
+} from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { AuthService } from '../core/data/auth.service';
@@ -131,7 +137,7 @@ export interface AccountsDoubles {
 }
 
 /** Every double a screen of this folder may ask for, with the providers that hand them out. */
-export function accountsDoubles(): AccountsDoubles & { providers: Provider[] } {
+export function accountsDoubles(): AccountsDoubles & { providers: (Provider | EnvironmentProviders)[] } {
   const doubles: AccountsDoubles = {
     auth: fakeAuthPort(),
     authService: fakeAuthService(),

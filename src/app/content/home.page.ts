@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { HeaderComponent } from '../core/header.component';
+import { SHARED_IMPORTS } from '../core/shared';
 
 @Component({
   selector: 'app-home-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent],
+  imports: [SHARED_IMPORTS],
   template: `
     <app-header title="Dashboard" [showMenu]="true"></app-header>
     <ion-content [fullscreen]="true" class="ion-padding"></ion-content>

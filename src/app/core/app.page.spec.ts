@@ -108,9 +108,7 @@ describe('AppPage', () => {
     for (const button of sheets[0].buttons) button.handler();
     await vi.waitFor(() => expect(opened).toHaveLength(5));
     const { facebook, instagram, tiktok, x, youtube } = settings.socialMedia;
-    expect(opened).toEqual(
-      [facebook, instagram, tiktok, x, youtube].map((url) => ({ url, toolbarColor: '#3A385F' })),
-    );
+    expect(opened).toEqual([facebook, instagram, tiktok, x, youtube].map((url) => ({ url, toolbarColor: '#3A385F' })));
   });
 
   it('onNavigate opens any text in the in-app browser, without testing the address', async () => {

@@ -14,7 +14,7 @@ import {
   scanOutline,
 } from 'ionicons/icons';
 import { settings } from './environments/environment';
-import { registerFilledIcons } from './icons';
+import { registerIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 
 /** The tab shell: the screens below "/app" above a bottom tab bar. */
@@ -62,13 +62,23 @@ export class AppPage implements OnInit {
 
   async presentActionSheet(): Promise<void> {
     // The sheet's logos are filled icons; a tap right after start may come before they are registered.
-    await registerFilledIcons().catch((error: unknown) => console.error(error));
+    await registerIcons().catch((error: unknown) => console.error(error));
     const links = settings.socialMedia;
     const sheet = await this.actionSheetController.create({
       header: 'Social Media',
       buttons: [
-        { text: 'Facebook', icon: 'logo-facebook', role: 'selected', handler: () => void this.onNavigate(links.facebook) },
-        { text: 'Instagram', icon: 'logo-instagram', role: 'selected', handler: () => void this.onNavigate(links.instagram) },
+        {
+          text: 'Facebook',
+          icon: 'logo-facebook',
+          role: 'selected',
+          handler: () => void this.onNavigate(links.facebook),
+        },
+        {
+          text: 'Instagram',
+          icon: 'logo-instagram',
+          role: 'selected',
+          handler: () => void this.onNavigate(links.instagram),
+        },
         { text: 'TikTok', icon: 'logo-tiktok', role: 'selected', handler: () => void this.onNavigate(links.tiktok) },
         { text: 'X', icon: 'x', role: 'selected', handler: () => void this.onNavigate(links.x) },
         { text: 'Youtube', icon: 'logo-youtube', role: 'selected', handler: () => void this.onNavigate(links.youtube) },

@@ -19,7 +19,9 @@ describe('appProviders', () => {
 
   it('set the UI kit to "md" on every platform, with its route strategy', async () => {
     // On an iPhone the UI kit would pick its "ios" look by itself.
-    const userAgent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)');
+    const userAgent = vi
+      .spyOn(navigator, 'userAgent', 'get')
+      .mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)');
     const bed = await injector();
     userAgent.mockRestore();
     expect(bed.inject(Config).get('mode')).toBe('md');

@@ -1,7 +1,7 @@
 import * as iconSet from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { FILLED_ICONS } from './filled-icons';
-import { APP_ICONS, registerAppIcons, registerFilledIcons } from './icons';
+import { APP_ICONS, FILLED_ICONS } from './icon-set';
+import { registerIcons } from './icons';
 
 const registry = () => (window as unknown as { Ionicons: { map: Map<string, string> } }).Ionicons.map;
 
@@ -14,16 +14,12 @@ describe('icon registry', () => {
     }
   });
 
-  it('registers the filled icons under camel-case keys and kebab-case names', async () => {
-    await registerFilledIcons();
+  it('registers the filled icons under camel-case keys and kebab-case names, and the app\'s own "x"', async () => {
+    await registerIcons();
     expect(registry().get('idCard')).toBe(iconSet.idCard);
     expect(registry().get('id-card')).toBe(iconSet.idCard);
     expect(registry().get('logo-youtube')).toBe(iconSet.logoYoutube);
     expect(registry().has('home-outline')).toBe(false);
-  });
-
-  it('registers the app\'s own "x" icon as its picture', () => {
-    registerAppIcons();
     expect(APP_ICONS).toEqual({ x: 'assets/icons/logo-x.svg' });
     expect(registry().get('x')).toBe('assets/icons/logo-x.svg');
   });

@@ -49,7 +49,10 @@ export class MapsLoaderService {
       loader.setOptions({ key: this.apiKey, libraries: ['places'] });
       return (await loader.importLibrary('places')) as unknown as PlacesLibrary;
     } catch (error) {
-      console.warn('Address search is off: the maps script could not be loaded, so the address fields are plain text.', error);
+      console.warn(
+        'Address search is off: the maps script could not be loaded, so the address fields are plain text.',
+        error,
+      );
       return undefined;
     }
   }

@@ -410,11 +410,21 @@ describe('RootComponent', () => {
       appUrlAndroid: 'https://apps.example/android',
     };
 
-    async function start(options: { native: boolean; platform?: string; build?: string; config?: Partial<AppConfiguration> | null }) {
+    async function start(options: {
+      native: boolean;
+      platform?: string;
+      build?: string;
+      config?: Partial<AppConfiguration> | null;
+    }) {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       native.native = options.native;
       native.platformName = options.platform ?? 'android';
-      native.info = Promise.resolve({ name: 'Osvara', id: 'church.osvara', build: options.build ?? '100', version: '1' });
+      native.info = Promise.resolve({
+        name: 'Osvara',
+        id: 'church.osvara',
+        build: options.build ?? '100',
+        version: '1',
+      });
       const fixture = create();
       fixture.detectChanges(); // initialises the root, which schedules the check
       auth.authState.next(anonymous);

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +27,7 @@ import { AuthService } from './data/auth.service';
 import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
 import { AppConfiguration, MenuItem } from './data/records';
-import { registerAppIcons, registerFilledIcons } from './icons';
+import { registerIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 import { updateOffer } from './update-check';
 import { UserAvatarComponent } from './widgets/user-avatar.component';
@@ -125,16 +134,22 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
       gap: 12px;
       padding: 8px 0;
     }
-    .menu-user .avatar img,
-    .menu-user ::ng-deep .avatar img {
+    .menu-user app-user-avatar,
+    .menu-user .avatar {
       display: block;
+      flex: none;
       width: 48px;
       height: 48px;
+    }
+    .menu-user .avatar img {
+      display: block;
+      width: 100%;
+      height: 100%;
       border-radius: 50%;
       object-fit: cover;
     }
     .menu-user .name,
-    .menu-user ::ng-deep .name {
+    .menu-user app-user-name {
       font-weight: 600;
       white-space: normal;
     }
@@ -185,8 +200,7 @@ export class RootComponent implements OnInit {
   constructor() {
     if (this.native.isNative()) this.native.styleStatusBar();
 
-    registerAppIcons();
-    registerFilledIcons().then(
+    registerIcons().then(
       () => this.iconsReady.set(true),
       (error: unknown) => console.error(error),
     );

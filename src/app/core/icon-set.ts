@@ -1,5 +1,7 @@
-// The filled icons of the icon set, registered app-wide once the app has started.
-// Listed by name so that the bundle keeps only these, not the outline and sharp variants.
+// The icons registered app-wide once the app has started: the filled icons of
+// the icon set, listed by name so that the bundle keeps only these and not the
+// outline and sharp variants, and the app's own icons.
+import { addIcons } from 'ionicons';
 import {
   accessibility,
   add,
@@ -1035,3 +1037,13 @@ export const FILLED_ICONS: Record<string, string> = {
   wine,
   woman,
 };
+
+/** The app's own icons. */
+export const APP_ICONS: Record<string, string> = {
+  x: 'assets/icons/logo-x.svg',
+};
+
+/** Registers every icon above under its camel-case key and its kebab-case name. */
+export function registerIconSet(): void {
+  addIcons({ ...FILLED_ICONS, ...APP_ICONS });
+}
