@@ -250,6 +250,7 @@ for (const b of backends) {
         await put('notices', { n1: { categories: ['c1'] } });
         const constraints = [where('categories', 'array-contains-any', values)];
         await expect(query('notices', ...constraints)).rejects.toThrow(/array.contains.any/i);
+        await expect(query('notices', ...constraints)).rejects.toMatchObject({ code: 'invalid-argument' });
         await expect(first(docs().query$({ collection: 'notices', constraints }))).rejects.toThrow(
           /array.contains.any/i,
         );
@@ -294,9 +295,10 @@ for (const b of backends) {
       });
 
       it('refuses a second account for an address, whatever its case', async () => {
-        await auth().createUserWithEmailAndPassword('thabo@osvara.church', 'secret-1');
+        const user = await auth().createUserWithEmailAndPassword('Thabo@Osvara.church', 'secret-1');
+        expect(user.email).toBe('thabo@osvara.church');
         await auth().signOut();
-        expect(await authFailure(auth().createUserWithEmailAndPassword('Thabo@Osvara.church', 'other-2'))).toBe(
+        expect(await authFailure(auth().createUserWithEmailAndPassword('thabo@osvara.CHURCH', 'other-2'))).toBe(
           'auth/email-already-in-use',
         );
       });

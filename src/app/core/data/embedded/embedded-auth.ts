@@ -56,7 +56,12 @@ function checkEmail(email: string): void {
 }
 
 function userOf(account: StoredAccount): AuthUser {
-  return Object.freeze({ uid: account.uid, isAnonymous: account.isAnonymous, email: account.email });
+  // The hosted service hands addresses out in lower case.
+  return Object.freeze({
+    uid: account.uid,
+    isAnonymous: account.isAnonymous,
+    email: account.email?.toLowerCase() ?? null,
+  });
 }
 
 function isConstraintError(error: unknown): boolean {

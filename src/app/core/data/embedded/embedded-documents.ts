@@ -4,7 +4,7 @@ import { autoId, SERVER_TIMESTAMP, ServerTimestampSentinel, Timestamp } from '..
 import { ChangeBus } from './change-bus';
 import { inTransaction, requestResult, STORES } from './idb';
 import { runQuery, validateQuery } from './query-engine';
-import { decodeData, encodeForWrite, StoredData } from './stored-values';
+import { decodeData, encodeForWrite, invalidArgument, StoredData } from './stored-values';
 
 /** One document as kept in the `documents` store. */
 export interface StoredDocument {
@@ -17,14 +17,15 @@ export interface StoredDocument {
 
 function segments(path: string): string[] {
   const parts = typeof path === 'string' ? path.split('/') : [];
-  if (parts.length === 0 || parts.some((p) => p === '')) throw new Error(`Invalid path "${path}": empty segment.`);
+  if (parts.length === 0 || parts.some((p) => p === ''))
+    throw invalidArgument(`Invalid path "${path}": empty segment.`);
   return parts;
 }
 
 export function parseDocPath(path: string): { collection: string; id: string } {
   const parts = segments(path);
   if (parts.length % 2 !== 0) {
-    throw new Error(
+    throw invalidArgument(
       `Invalid document reference. Document references must have an even number of segments, but ${path} has ${parts.length}.`,
     );
   }
@@ -34,7 +35,7 @@ export function parseDocPath(path: string): { collection: string; id: string } {
 export function checkCollectionPath(path: string): void {
   const parts = segments(path);
   if (parts.length % 2 !== 1) {
-    throw new Error(
+    throw invalidArgument(
       `Invalid collection reference. Collection references must have an odd number of segments, but ${path} has ${parts.length}.`,
     );
   }

@@ -1,6 +1,6 @@
 import { DocumentData, QueryConstraint, QuerySpec, WhereOp } from '../backend.port';
 import { Timestamp } from '../timestamp';
-import { normaliseQueryValue } from './stored-values';
+import { invalidArgument, normaliseQueryValue } from './stored-values';
 
 /** The database refuses any-of filters over more values than this. */
 export const MAX_ANY_OF_VALUES = 30;
@@ -132,28 +132,28 @@ const OPS: readonly WhereOp[] = ['==', '>', 'array-contains-any'];
 export function validateQuery(query: QuerySpec): void {
   for (const c of query.constraints) {
     if (c.kind === 'where') {
-      if (!OPS.includes(c.op)) throw new Error(`Invalid Query. Unknown filter operator '${String(c.op)}'.`);
-      if (!c.field) throw new Error('Invalid Query. A filter needs a field path.');
+      if (!OPS.includes(c.op)) throw invalidArgument(`Invalid Query. Unknown filter operator '${String(c.op)}'.`);
+      if (!c.field) throw invalidArgument('Invalid Query. A filter needs a field path.');
       if (c.value === undefined) {
-        throw new Error('Function where() called with invalid data. Unsupported field value: undefined');
+        throw invalidArgument('Function where() called with invalid data. Unsupported field value: undefined');
       }
       if (c.op === 'array-contains-any') {
         if (!Array.isArray(c.value) || c.value.length === 0) {
-          throw new Error("Invalid Query. A non-empty array is required for 'array-contains-any' filters.");
+          throw invalidArgument("Invalid Query. A non-empty array is required for 'array-contains-any' filters.");
         }
         if (c.value.length > MAX_ANY_OF_VALUES) {
-          throw new Error(
+          throw invalidArgument(
             `Invalid Query. 'array-contains-any' filters support a maximum of ${MAX_ANY_OF_VALUES} elements in the value array.`,
           );
         }
       }
       if (c.op === '>' && c.value === null) {
-        throw new Error('Invalid query. Null supports only equality comparisons.');
+        throw invalidArgument('Invalid query. Null supports only equality comparisons.');
       }
     } else if (c.kind === 'orderBy') {
-      if (!c.field) throw new Error('Invalid Query. orderBy() needs a field path.');
+      if (!c.field) throw invalidArgument('Invalid Query. orderBy() needs a field path.');
     } else if (!Number.isInteger(c.count) || c.count <= 0) {
-      throw new Error(`Invalid Query. Query limit (${c.count}) is invalid. Limit must be positive.`);
+      throw invalidArgument(`Invalid Query. Query limit (${c.count}) is invalid. Limit must be positive.`);
     }
   }
 }

@@ -17,9 +17,14 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** A refused request, with the code the hosted database gives such refusals. */
+export function invalidArgument(message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code: 'invalid-argument' });
+}
+
 function refused(method: string, what: string, field: string): Error {
   const where = field ? ` (found in field ${field})` : '';
-  return new Error(`Function ${method}() called with invalid data. ${what}${where}`);
+  return invalidArgument(`Function ${method}() called with invalid data. ${what}${where}`);
 }
 
 /**
