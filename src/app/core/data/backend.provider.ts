@@ -2,13 +2,12 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment, settings } from '../environments/environment';
 import { BACKEND } from './backend.port';
-import { EmbeddedBackend } from './embedded/embedded-backend';
 import { FirebaseBackend } from './firebase/firebase-backend';
+import { LazyBackend } from './lazy-backend';
 
 /**
- * The backend the build settings pick. FirebaseBackend itself is small: it
- * pulls the SDK in with a dynamic import, so neither build carries the SDK
- * in its first download.
+ * The backend the build settings pick. Both adapters arrive with a dynamic
+ * import, so neither weighs on the first download.
  */
 export function provideBackend(): Provider[] {
   return [
@@ -17,7 +16,10 @@ export function provideBackend(): Provider[] {
       useFactory: () =>
         settings.backend === 'firebase'
           ? new FirebaseBackend(environment, settings, { native: Capacitor.isNativePlatform() })
-          : new EmbeddedBackend(),
+          : new LazyBackend(
+              () => import('./embedded/embedded-backend').then((m) => new m.EmbeddedBackend()),
+              'embedded backend',
+            ),
     },
   ];
 }

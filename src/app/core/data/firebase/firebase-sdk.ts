@@ -55,11 +55,13 @@ import {
   DocSnapshot,
   DocumentData,
   FileRef,
+  fileRefOf,
   QuerySpec,
   UploadMetadata,
   UploadProgress,
 } from '../backend.port';
-import { ServerTimestampSentinel, Timestamp } from '../timestamp';
+import type { DisposableBackend } from '../lazy-backend';
+import { autoId, SERVER_TIMESTAMP, ServerTimestampSentinel, Timestamp } from '../timestamp';
 
 export interface FirebaseStartOptions {
   native?: boolean;
@@ -333,4 +335,43 @@ export async function startFirebase(
   }
 
   return new FirebaseSession(app, auth, db, emulators.storage);
+}
+
+/** The started session seen through the port. */
+export async function startFirebaseBackend(
+  environment: Environment,
+  settings: AppSettings,
+  options: FirebaseStartOptions = {},
+): Promise<DisposableBackend> {
+  const s = await startFirebase(environment, settings, options);
+  return {
+    documents: {
+      doc$: (path) => s.doc$(path),
+      query$: (spec) => s.query$(spec),
+      getDoc: (path) => s.getDoc(path),
+      getDocs: (spec) => s.getDocs(spec),
+      setDoc: (path, data) => s.setDoc(path, data),
+      addDoc: (collectionPath, data) => s.addDoc(collectionPath, data),
+      deleteDoc: (path) => s.deleteDoc(path),
+      newId: () => autoId(),
+      serverTimestamp: () => SERVER_TIMESTAMP,
+      timestampFromDate: (date) => Timestamp.fromDate(date),
+    },
+    auth: {
+      authState$: s.authState$(),
+      currentUser: () => s.currentUser(),
+      createUserWithEmailAndPassword: (email, password) => s.createUserWithEmailAndPassword(email, password),
+      signInWithEmailAndPassword: (email, password) => s.signInWithEmailAndPassword(email, password),
+      signInAnonymously: () => s.signInAnonymously(),
+      sendPasswordResetEmail: (email) => s.sendPasswordResetEmail(email),
+      signOut: () => s.signOut(),
+      getIdTokenClaims: () => s.getIdTokenClaims(),
+    },
+    files: {
+      ref: (path) => fileRefOf(path),
+      upload: (ref, data, metadata) => s.upload(ref, data, metadata),
+      downloadUrl: (ref) => s.downloadUrl(ref),
+    },
+    dispose: () => s.dispose(),
+  };
 }

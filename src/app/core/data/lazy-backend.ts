@@ -1,0 +1,76 @@
+import { defer, from, Observable, switchMap } from 'rxjs';
+import {
+  AuthPort,
+  AuthUser,
+  Backend,
+  DocumentData,
+  DocumentsPort,
+  FileRef,
+  fileRefOf,
+  FilesPort,
+  QuerySpec,
+  UploadMetadata,
+} from './backend.port';
+import { autoId, SERVER_TIMESTAMP, Timestamp } from './timestamp';
+
+/** A backend that may hold connections open; tests close them. */
+export type DisposableBackend = Backend & { dispose?(): Promise<void> };
+
+/**
+ * The port in front of an adapter that arrives with a dynamic import, so that
+ * no adapter weighs on the first download. Every operation waits for it; what
+ * needs no adapter (ids, placeholders, file references) answers at once.
+ */
+export class LazyBackend implements Backend {
+  readonly documents: DocumentsPort;
+  readonly auth: AuthPort;
+  readonly files: FilesPort;
+  private readonly backend: Promise<DisposableBackend>;
+  private loaded?: DisposableBackend;
+
+  constructor(load: () => Promise<DisposableBackend>, name = 'backend') {
+    const backend = (this.backend = load().then((b) => (this.loaded = b)));
+    // A failed start fails every operation; this only keeps it from being reported as unhandled.
+    backend.catch((error: unknown) => console.error(`The ${name} did not start`, error));
+    const stream = <T>(open: (b: Backend) => Observable<T>): Observable<T> =>
+      defer(() => from(backend)).pipe(switchMap(open));
+
+    this.documents = {
+      doc$: (path: string) => stream((b) => b.documents.doc$(path)),
+      query$: (spec: QuerySpec) => stream((b) => b.documents.query$(spec)),
+      getDoc: async (path: string) => (await backend).documents.getDoc(path),
+      getDocs: async (spec: QuerySpec) => (await backend).documents.getDocs(spec),
+      setDoc: async (path: string, data: DocumentData) => (await backend).documents.setDoc(path, data),
+      addDoc: async (collection: string, data: DocumentData) => (await backend).documents.addDoc(collection, data),
+      deleteDoc: async (path: string) => (await backend).documents.deleteDoc(path),
+      // Both adapters make their ids this way, without asking a server.
+      newId: () => autoId(),
+      serverTimestamp: () => SERVER_TIMESTAMP,
+      timestampFromDate: (date: Date) => Timestamp.fromDate(date),
+    };
+
+    this.auth = {
+      authState$: stream((b) => b.auth.authState$),
+      currentUser: (): AuthUser | null => this.loaded?.auth.currentUser() ?? null,
+      createUserWithEmailAndPassword: async (email: string, password: string) =>
+        (await backend).auth.createUserWithEmailAndPassword(email, password),
+      signInWithEmailAndPassword: async (email: string, password: string) =>
+        (await backend).auth.signInWithEmailAndPassword(email, password),
+      signInAnonymously: async () => (await backend).auth.signInAnonymously(),
+      sendPasswordResetEmail: async (email: string) => (await backend).auth.sendPasswordResetEmail(email),
+      signOut: async () => (await backend).auth.signOut(),
+      getIdTokenClaims: async () => (await backend).auth.getIdTokenClaims(),
+    };
+
+    this.files = {
+      ref: (path: string): FileRef => fileRefOf(path),
+      upload: (ref: FileRef, data: Blob, metadata: UploadMetadata) =>
+        stream((b) => b.files.upload(ref, data, metadata)),
+      downloadUrl: async (ref: FileRef) => (await backend).files.downloadUrl(ref),
+    };
+  }
+
+  async dispose(): Promise<void> {
+    await (await this.backend).dispose?.();
+  }
+}
