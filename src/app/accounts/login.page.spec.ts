@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForgotPasswordComponent } from './forgot-password.component';
 import { LoginPage } from './login.page';
-import { AccountsDoubles, accountsDoubles, deferred, expectBackThenDashboard, member } from './test-doubles';
+import {
+  AccountsDoubles,
+  accountsDoubles,
+  deferred,
+  expectBackThenDashboard,
+  member,
+  overrideOverlayControllers,
+} from './test-doubles';
 
 const failure = (code?: string) => Object.assign(new Error('sign-in failed'), code ? { code } : {});
 
@@ -14,6 +21,7 @@ describe('LoginPage', () => {
     const setup = accountsDoubles();
     doubles = setup;
     TestBed.configureTestingModule({ providers: setup.providers });
+    overrideOverlayControllers(LoginPage, setup);
     const fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
     await fixture.whenStable();

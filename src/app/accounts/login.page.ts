@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 import { BACKEND } from '../core/data/backend.port';
 import { LoaderService } from '../core/loader.service';
+import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { authErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
 import { ForgotPasswordComponent } from './forgot-password.component';
@@ -25,6 +26,7 @@ import { ForgotPasswordComponent } from './forgot-password.component';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [OVERLAY_CONTROLLERS],
   imports: [
     ReactiveFormsModule,
     IonHeader,

@@ -7,7 +7,7 @@ import { MAPS_API_KEY } from '../core/maps-loader.service';
 import { DELETION_REQUEST_FAILED, SAVE_FAILED } from './failure-alerts';
 import { PHONE_UTILS_LOADER } from './phone-input';
 import { ProfilePage } from './profile.page';
-import { AccountsDoubles, accountsDoubles, deferred, guest, member } from './test-doubles';
+import { AccountsDoubles, accountsDoubles, deferred, guest, member, overrideOverlayControllers } from './test-doubles';
 
 const CREATED = new Timestamp(1_700_000_000, 0);
 const STORED_PLACE: GooglePlace = { formatted_address: 'Old place', address_components: [] };
@@ -54,6 +54,7 @@ describe('ProfilePage', () => {
         { provide: PHONE_UTILS_LOADER, useValue: () => import('intl-tel-input/utils') },
       ],
     });
+    overrideOverlayControllers(ProfilePage, setup);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -22,6 +22,7 @@ import { BACKEND } from '../core/data/backend.port';
 import { GooglePlace, ImageFile, User } from '../core/data/records';
 import { HeaderComponent } from '../core/header.component';
 import { LoaderService } from '../core/loader.service';
+import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { AddressAutocompleteDirective } from './address-autocomplete';
 import { addressFieldsOf } from './address-mapping';
 import { COUNTRY_OPTIONS } from './countries';
@@ -64,7 +65,7 @@ type ControlName = keyof ProfileForm['controls'];
     PhoneInputComponent,
     AddressAutocompleteDirective,
   ],
-  providers: [provideNgxMask()],
+  providers: [provideNgxMask(), OVERLAY_CONTROLLERS],
   template: `
     <app-header title="My Profile" showMenu />
     <ion-content>

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import {
   AlertController,
@@ -163,6 +164,18 @@ export function accountsDoubles(): AccountsDoubles & { providers: (Provider | En
       { provide: NavController, useValue: doubles.nav },
     ],
   };
+}
+
+/** Screens provide their own overlay controllers; the doubles must replace those too. */
+export function overrideOverlayControllers(screen: Type<unknown>, doubles: AccountsDoubles): void {
+  TestBed.overrideComponent(screen, {
+    add: {
+      providers: [
+        { provide: PopoverController, useValue: doubles.popovers },
+        { provide: ModalController, useValue: doubles.modals },
+      ],
+    },
+  });
 }
 
 /** One step back, landed, and only then the dashboard as the new root. */

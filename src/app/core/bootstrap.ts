@@ -2,13 +2,13 @@ import { enableProdMode, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { provideBackend } from './data/backend.provider';
 import { environment } from './environments/environment';
 import { RootComponent } from './root.component';
 import { rootRoutes } from './root.routes';
+import { provideUiKit } from './ui-kit';
 import { provideDateFormats, provideStarRating } from './ui-settings';
 
 /** The UI kit's root settings: the same "md" look on every platform. */
@@ -20,7 +20,7 @@ export function appProviders() {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The UI kit's own providers; it reads its settings from ConfigToken when it initialises.
-    provideIonicAngular(),
+    provideUiKit(),
     provideRouter(rootRoutes),
     { provide: ConfigToken, useValue: IONIC_ROOT_SETTINGS },
     provideDateFormats(),
