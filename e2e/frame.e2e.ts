@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
+import { settings } from '../src/app/core/environments/environment';
 import { gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
 const { administrator } = DEMO_SIGN_INS;
@@ -152,6 +153,40 @@ describe('app frame', () => {
     await expect.poll(async () => (await anonymousAccounts(page)).length).toBe(1);
     await expect.poll(async () => (await readMenu(page)).rows).toContain('Sign In');
     expect(await page.locator('app-create-notice').count()).toBe(0);
+  });
+
+  it('opens the "Social Media" sheet from the last tab button, and a profile address in a new window', async () => {
+    const { page, context, errors } = await app.open('/app/home');
+    await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
+    const { facebook } = settings.socialMedia;
+    // The profile lives on an outside host, which this browser cannot look up; answer for it here.
+    await context.route(
+      (url) => url.href.startsWith(facebook),
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>Facebook</title>' }),
+    );
+
+    await page.locator('app-app ion-tab-bar ion-tab-button').last().click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    expect((await sheet.locator('.action-sheet-title').textContent())?.trim()).toBe('Social Media');
+    const buttons = sheet.locator('button.action-sheet-button');
+    expect((await buttons.allTextContents()).map((text) => text.trim())).toEqual([
+      'Facebook',
+      'Instagram',
+      'TikTok',
+      'X',
+      'Youtube',
+    ]);
+    // Every logo is drawn, the app's own "x" picture included.
+    await expect.poll(() => buttons.locator('ion-icon svg').count()).toBe(5);
+    await screenshot(page, 'frame-social-media');
+
+    const [popup] = await Promise.all([page.waitForEvent('popup'), buttons.first().click()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(facebook);
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors.requests).toEqual([]);
+    expect(errors.page).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } fr
 import { AuthService } from '../core/data/auth.service';
 import { LoaderService } from '../core/loader.service';
 import { DELETION_REQUEST_FAILED } from './failure-alerts';
+import { showLoadingOverlay } from './loading-overlay';
 
 /** Public page: anyone may ask for the account under an e-mail address to be deleted. */
 @Component({
@@ -63,13 +64,7 @@ export class DeletePage {
     }
     if (this.sending) return;
     this.sending = true;
-    let overlayUp = true;
-    const hideOverlay = () => {
-      if (!overlayUp) return;
-      overlayUp = false;
-      this.loaderService.hideLoader();
-    };
-    void this.loaderService.showLoader('Processing your deletion request...');
+    const hideOverlay = showLoadingOverlay(this.loaderService, 'Processing your deletion request...');
     try {
       await this.authService.addManualAccountDeletionRequest(this.deleteForm.getRawValue().email);
       hideOverlay();

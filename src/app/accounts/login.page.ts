@@ -21,6 +21,7 @@ import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { authErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
 import { ForgotPasswordComponent } from './forgot-password.component';
+import { showLoadingOverlay } from './loading-overlay';
 
 /** Sign-in with e-mail address and password. */
 @Component({
@@ -129,13 +130,7 @@ export class LoginPage {
     if (this.signingIn) return;
     this.signingIn = true;
     const { email, password } = this.loginForm.getRawValue();
-    let overlayUp = true;
-    const hideOverlay = () => {
-      if (!overlayUp) return;
-      overlayUp = false;
-      this.loaderService.hideLoader();
-    };
-    void this.loaderService.showLoader('Signing you in...');
+    const hideOverlay = showLoadingOverlay(this.loaderService, 'Signing you in...');
     try {
       try {
         await this.backend.auth.signInWithEmailAndPassword(email, password);

@@ -168,6 +168,8 @@ describe('ProfilePage', () => {
         maritalStatus: 'Married',
         googlePlace: STORED_PLACE,
       });
+      // Built field by field: the categories and the creation time follow the birth date.
+      expect(Object.keys(record).slice(6, 10)).toEqual(['dateOfBirth', 'categories', 'createdAt', 'streetNumber']);
       expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
       expect(doubles.loader.up()).toBe(0);
     });
@@ -327,6 +329,8 @@ describe('ProfilePage', () => {
       await asking;
       expect(doubles.alerts.create).toHaveBeenCalledTimes(1);
       expect(doubles.authService.addAccountDeletionRequest).toHaveBeenCalledTimes(1);
+      // The reload follows within this test, not after its doubles are gone.
+      await vi.waitFor(() => expect(page.reloadPage).toHaveBeenCalledTimes(1));
     });
   });
 

@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AlertController, IonButton, IonContent, IonIcon, ModalController, NavController } from '@ionic/angular';
 import { trash } from 'ionicons/icons';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
@@ -23,49 +10,26 @@ import { GooglePlace, ImageFile, User } from '../core/data/records';
 import { HeaderComponent } from '../core/header.component';
 import { LoaderService } from '../core/loader.service';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
-import { AddressAutocompleteDirective } from './address-autocomplete';
 import { addressFieldsOf } from './address-mapping';
-import { COUNTRY_OPTIONS } from './countries';
-import { DATE_MASK, DATE_MASK_DROPS_SLASHES, DATE_PLACEHOLDER } from './date-mask';
 import { DELETION_REQUEST_FAILED, FailureAlert, SAVE_FAILED } from './failure-alerts';
-import {
-  ADDRESS_SEARCH_OPTIONS,
-  FIELD_LINES,
-  GENDERS,
-  MARITAL_STATUSES,
-  MEMBER_FORM_STYLES,
-  memberFormControls,
-} from './member-form';
-import { PHONE_UTILS_LOADER, PhoneControl, PhoneInputComponent, attachPhoneInput, e164Of } from './phone-input';
+import { showLoadingOverlay } from './loading-overlay';
+import { MemberFieldsComponent } from './member-fields.component';
+import { MEMBER_FORM_STYLES, MemberControlName, MemberControls, memberFormControls, memberRecord } from './member-form';
+import { PHONE_UTILS_LOADER, PhoneControl, attachPhoneInput, e164Of } from './phone-input';
 
 /** Delay after a record arrives before the phone-number control is attached and set. */
 export const PHONE_SET_DELAY_MS = 500;
 /** Delay between the sign-out after a deletion request and the fresh start of the page. */
 export const RELOAD_DELAY_MS = 10;
 
-type ProfileForm = FormGroup<ReturnType<typeof memberFormControls>>;
-type ControlName = keyof ProfileForm['controls'];
+type ProfileForm = FormGroup<MemberControls>;
 
 /** The member's own record, picture and deletion request. */
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    NgxMaskDirective,
-    HeaderComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonIcon,
-    PhoneInputComponent,
-    AddressAutocompleteDirective,
-  ],
-  providers: [provideNgxMask(), OVERLAY_CONTROLLERS],
+  imports: [ReactiveFormsModule, HeaderComponent, IonContent, IonButton, IonIcon, MemberFieldsComponent],
+  providers: [OVERLAY_CONTROLLERS],
   template: `
     <app-header title="My Profile" showMenu />
     <ion-content>
@@ -90,175 +54,13 @@ type ControlName = keyof ProfileForm['controls'];
             </div>
           }
           <form [formGroup]="profileForm" (ngSubmit)="onUpdateProfile(true)" novalidate>
-            <ion-list lines="full">
-              <ion-item>
-                <ion-input
-                  label="First Name(s)"
-                  labelPlacement="floating"
-                  formControlName="firstName"
-                  errorText="Please enter your first name(s)"
-                ></ion-input>
-              </ion-item>
-              <ion-item>
-                <ion-input
-                  label="Surname"
-                  labelPlacement="floating"
-                  formControlName="lastName"
-                  errorText="Please enter your surname"
-                ></ion-input>
-              </ion-item>
-              <ion-item>
-                <div class="plain-field">
-                  <label for="profile-dateOfBirth">Date of Birth</label>
-                  <input
-                    id="profile-dateOfBirth"
-                    type="text"
-                    inputmode="numeric"
-                    formControlName="dateOfBirth"
-                    [mask]="dateMask"
-                    [dropSpecialCharacters]="keepsSlashes"
-                    [placeholder]="datePlaceholder"
-                  />
-                  @if (showError('dateOfBirth')) {
-                    <div class="field-error">Please enter your date of birth</div>
-                  }
-                </div>
-              </ion-item>
-              <ion-item>
-                <ion-select
-                  label="Gender"
-                  labelPlacement="floating"
-                  placeholder="Please select your gender"
-                  interface="alert"
-                  formControlName="gender"
-                  errorText="Please select your gender"
-                >
-                  @for (gender of genders; track gender) {
-                    <ion-select-option [value]="gender">{{ gender }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-              @if (showLine('gender')) {
-                <p class="field-line">{{ lines.gender }}</p>
-              }
-              <ion-item>
-                <ion-select
-                  label="Marital Status"
-                  labelPlacement="floating"
-                  placeholder="Please select your marital status"
-                  interface="alert"
-                  formControlName="maritalStatus"
-                  errorText="Please select your marital status"
-                >
-                  @for (status of maritalStatuses; track status) {
-                    <ion-select-option [value]="status">{{ status }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-              @if (showLine('maritalStatus')) {
-                <p class="field-line">{{ lines.maritalStatus }}</p>
-              }
-              <ion-item>
-                <div class="plain-field">
-                  <app-phone-input (keyup)="getNumber($event)" (focusout)="markAsTouched('cellNumber')" />
-                </div>
-              </ion-item>
-              @if (showLine('cellNumber')) {
-                <p class="field-line">{{ lines.cellNumber }}</p>
-              }
-              <ion-item>
-                <ion-input
-                  type="email"
-                  label="Email"
-                  labelPlacement="floating"
-                  formControlName="email"
-                  errorText="Please enter your email address"
-                ></ion-input>
-              </ion-item>
-              @if (showRuleLine('email', 'invalidEmail')) {
-                <p class="field-line">{{ lines.email }}</p>
-              }
-              <ion-item>
-                <div class="plain-field">
-                  <input
-                    type="text"
-                    formControlName="address"
-                    placeholder="Search for your addess"
-                    autocomplete="off"
-                    aria-label="Address search"
-                    appAddressAutocomplete
-                    [options]="options"
-                    (addressChange)="handleAddressChange($event)"
-                  />
-                </div>
-              </ion-item>
-              <ion-item>
-                <ion-input
-                  label="Street / Unit Number"
-                  labelPlacement="floating"
-                  formControlName="streetNumber"
-                  errorText="Please enter your street / unit number"
-                ></ion-input>
-              </ion-item>
-              <ion-item>
-                <ion-input
-                  label="Street"
-                  labelPlacement="floating"
-                  formControlName="streetAddress"
-                  errorText="Please enter your street"
-                ></ion-input>
-              </ion-item>
-              <ion-item>
-                <ion-input
-                  label="City"
-                  labelPlacement="floating"
-                  formControlName="city"
-                  errorText="Please enter your city"
-                ></ion-input>
-              </ion-item>
-              <ion-item>
-                <ion-select
-                  label="Country"
-                  labelPlacement="floating"
-                  placeholder="Please select your country"
-                  interface="alert"
-                  formControlName="country"
-                  errorText="Please select your country"
-                >
-                  @for (country of countries; track $index) {
-                    <ion-select-option [value]="country.value">{{ country.label }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-              @if (showLine('country')) {
-                <p class="field-line">{{ lines.country }}</p>
-              }
-              <ion-item>
-                <ion-input
-                  label="Postal / Zip Code"
-                  labelPlacement="floating"
-                  formControlName="postalCode"
-                  errorText="Please enter your postal / zip code"
-                ></ion-input>
-              </ion-item>
-              <ion-item>
-                <div class="plain-field">
-                  <label for="profile-membershipDate">OVR Membership Date</label>
-                  <input
-                    id="profile-membershipDate"
-                    type="text"
-                    inputmode="numeric"
-                    formControlName="membershipDate"
-                    [mask]="dateMask"
-                    [dropSpecialCharacters]="keepsSlashes"
-                    [placeholder]="datePlaceholder"
-                  />
-                  @if (showError('membershipDate')) {
-                    <div class="field-error">Please enter the date that you became an OVR Member</div>
-                  }
-                </div>
-              </ion-item>
-            </ion-list>
+            <app-member-fields
+              [form]="profileForm"
+              idPrefix="profile"
+              (phoneKeyup)="getNumber($event)"
+              (phoneLeft)="markAsTouched('cellNumber')"
+              (addressChange)="handleAddressChange($event)"
+            />
             <div class="submit">
               <ion-button type="submit" color="primary" expand="block"> Save Profile </ion-button>
               <ion-button type="button" color="danger" expand="block" (click)="onShowAccountDelete()">
@@ -309,14 +111,6 @@ export class ProfilePage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly loadPhoneUtils = inject(PHONE_UTILS_LOADER);
 
-  readonly lines = FIELD_LINES;
-  readonly genders = GENDERS;
-  readonly maritalStatuses = MARITAL_STATUSES;
-  readonly countries = COUNTRY_OPTIONS;
-  readonly options = ADDRESS_SEARCH_OPTIONS;
-  readonly dateMask = DATE_MASK;
-  readonly datePlaceholder = DATE_PLACEHOLDER;
-  readonly keepsSlashes = DATE_MASK_DROPS_SLASHES;
   readonly trashIcon = trash;
 
   readonly profileForm: ProfileForm = new FormGroup(memberFormControls());
@@ -423,7 +217,7 @@ export class ProfilePage implements OnDestroy {
     control.markAsDirty();
   }
 
-  markAsTouched(name: ControlName): void {
+  markAsTouched(name: MemberControlName): void {
     this.profileForm.controls[name].markAsTouched();
   }
 
@@ -431,23 +225,8 @@ export class ProfilePage implements OnDestroy {
     const fields = addressFieldsOf(place);
     this.profileForm.patchValue(fields);
     // Chosen values count as the member's edits: a later emission keeps them.
-    for (const name of Object.keys(fields) as ControlName[]) this.profileForm.controls[name].markAsDirty();
+    for (const name of Object.keys(fields) as MemberControlName[]) this.profileForm.controls[name].markAsDirty();
     this.googlePlace = place;
-  }
-
-  showError(name: ControlName): boolean {
-    const control: AbstractControl = this.profileForm.controls[name];
-    return control.invalid && control.touched;
-  }
-
-  showLine(name: ControlName): boolean {
-    const control: AbstractControl = this.profileForm.controls[name];
-    return control.invalid && (control.dirty || control.touched);
-  }
-
-  showRuleLine(name: ControlName, error: string): boolean {
-    const control: AbstractControl = this.profileForm.controls[name];
-    return control.hasError(error) && (control.dirty || control.touched);
   }
 
   async onUpdateProfile(navigate: boolean): Promise<void> {
@@ -462,13 +241,7 @@ export class ProfilePage implements OnDestroy {
     }
     if (this.saving) return;
     this.saving = true;
-    let overlayUp = true;
-    const hideOverlay = () => {
-      if (!overlayUp) return;
-      overlayUp = false;
-      this.loaderService.hideLoader();
-    };
-    void this.loaderService.showLoader('Updating your profile...');
+    const hideOverlay = showLoadingOverlay(this.loaderService, 'Updating your profile...');
     try {
       const record = this.buildRecord(user);
       await this.authService.updateUser(record, user.createdAt);
@@ -487,25 +260,10 @@ export class ProfilePage implements OnDestroy {
   }
 
   private buildRecord(user: User): User {
-    const form = this.profileForm.getRawValue();
-    const record: User = {
-      uid: user.uid,
-      firstName: form.firstName ?? '',
-      lastName: form.lastName ?? '',
-      email: form.email ?? '',
-      cellNumber: form.cellNumber ?? '',
-      country: form.country ?? '',
-      dateOfBirth: form.dateOfBirth ?? '',
+    const record = memberRecord(user.uid, this.profileForm.getRawValue(), {
       categories: user.categories,
       createdAt: user.createdAt,
-      streetNumber: form.streetNumber ?? '',
-      streetAddress: form.streetAddress ?? '',
-      city: form.city ?? '',
-      postalCode: form.postalCode ?? '',
-      membershipDate: form.membershipDate ?? '',
-      gender: form.gender ?? '',
-      maritalStatus: form.maritalStatus ?? '',
-    };
+    });
     const avatar = this.userAvatar();
     if (avatar) record.avatar = avatar;
     const place = this.googlePlace ?? user.googlePlace;

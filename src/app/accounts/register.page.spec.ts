@@ -232,6 +232,25 @@ describe('RegisterPage', () => {
         maritalStatus: 'Single',
         googlePlace: PLACE,
       });
+      // Built field by field: the categories follow the birth date.
+      expect(Object.keys(writtenUser())).toEqual([
+        'uid',
+        'firstName',
+        'lastName',
+        'email',
+        'cellNumber',
+        'country',
+        'dateOfBirth',
+        'categories',
+        'streetNumber',
+        'streetAddress',
+        'city',
+        'postalCode',
+        'membershipDate',
+        'gender',
+        'maritalStatus',
+        'googlePlace',
+      ]);
     });
 
     it('the place mapping clears what the place lacks, so the form asks for it', async () => {

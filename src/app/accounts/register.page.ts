@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import {
   AlertController,
   IonBackButton,
@@ -9,35 +9,23 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { GooglePlace, User } from '../core/data/records';
 import { environment } from '../core/environments/environment';
 import { LoaderService } from '../core/loader.service';
-import { AddressAutocompleteDirective } from './address-autocomplete';
 import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
-import { COUNTRY_OPTIONS } from './countries';
 import { returnToDashboard } from './dashboard-return';
-import { DATE_MASK, DATE_MASK_DROPS_SLASHES, DATE_PLACEHOLDER } from './date-mask';
 import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
-import {
-  ADDRESS_SEARCH_OPTIONS,
-  FIELD_LINES,
-  GENDERS,
-  MARITAL_STATUSES,
-  MEMBER_FORM_STYLES,
-  memberFormControls,
-} from './member-form';
-import { PHONE_UTILS_LOADER, PhoneControl, PhoneInputComponent, attachPhoneInput, e164Of } from './phone-input';
+import { showLoadingOverlay } from './loading-overlay';
+import { MemberFieldsComponent } from './member-fields.component';
+import { FIELD_LINES, MEMBER_FORM_STYLES, memberFormControls, memberRecord, showsRuleLine } from './member-form';
+import { PHONE_UTILS_LOADER, PhoneControl, attachPhoneInput, e164Of } from './phone-input';
 import { PASSWORD_MIN_LENGTH, matchValidator } from './validation-rules';
 
 /** Delay before the phone-number control is attached, once the view is up. */
@@ -51,23 +39,17 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    NgxMaskDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
-    PhoneInputComponent,
-    AddressAutocompleteDirective,
+    MemberFieldsComponent,
   ],
-  providers: [provideNgxMask()],
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
@@ -84,97 +66,14 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
         <p>{{ intro }}</p>
       </div>
       <form [formGroup]="registerForm" (ngSubmit)="onRegister()" novalidate>
-        <ion-list lines="full">
-          <ion-item>
-            <ion-input
-              label="First Name(s)"
-              labelPlacement="floating"
-              formControlName="firstName"
-              autocomplete="given-name"
-              errorText="Please enter your first name(s)"
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              label="Surname"
-              labelPlacement="floating"
-              formControlName="lastName"
-              autocomplete="family-name"
-              errorText="Please enter your surname"
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <div class="plain-field">
-              <label for="register-dateOfBirth">Date of Birth</label>
-              <input
-                id="register-dateOfBirth"
-                type="text"
-                inputmode="numeric"
-                formControlName="dateOfBirth"
-                [mask]="dateMask"
-                [dropSpecialCharacters]="keepsSlashes"
-                [placeholder]="datePlaceholder"
-              />
-              @if (showError('dateOfBirth')) {
-                <div class="field-error">Please enter your date of birth</div>
-              }
-            </div>
-          </ion-item>
-          <ion-item>
-            <ion-select
-              label="Gender"
-              labelPlacement="floating"
-              placeholder="Please select your gender"
-              interface="alert"
-              formControlName="gender"
-              errorText="Please select your gender"
-            >
-              @for (gender of genders; track gender) {
-                <ion-select-option [value]="gender">{{ gender }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
-          @if (showLine('gender')) {
-            <p class="field-line">{{ lines.gender }}</p>
-          }
-          <ion-item>
-            <ion-select
-              label="Marital Status"
-              labelPlacement="floating"
-              placeholder="Please select your marital status"
-              interface="alert"
-              formControlName="maritalStatus"
-              errorText="Please select your marital status"
-            >
-              @for (status of maritalStatuses; track status) {
-                <ion-select-option [value]="status">{{ status }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
-          @if (showLine('maritalStatus')) {
-            <p class="field-line">{{ lines.maritalStatus }}</p>
-          }
-          <ion-item>
-            <div class="plain-field">
-              <app-phone-input (keyup)="getNumber($event)" (focusout)="markAsTouched('cellNumber')" />
-            </div>
-          </ion-item>
-          @if (showLine('cellNumber')) {
-            <p class="field-line">{{ lines.cellNumber }}</p>
-          }
-          <ion-item>
-            <ion-input
-              type="email"
-              label="Email"
-              labelPlacement="floating"
-              formControlName="email"
-              autocomplete="email"
-              errorText="Please enter your email address"
-            ></ion-input>
-          </ion-item>
-          @if (showRuleLine('email', 'invalidEmail')) {
-            <p class="field-line">{{ lines.email }}</p>
-          }
+        <app-member-fields
+          [form]="registerForm"
+          idPrefix="register"
+          autofill
+          (phoneKeyup)="getNumber($event)"
+          (phoneLeft)="markAsTouched('cellNumber')"
+          (addressChange)="handleAddressChange($event)"
+        >
           <ion-item>
             <ion-input
               type="password"
@@ -198,87 +97,7 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
               errorText="Passwords do not match"
             ></ion-input>
           </ion-item>
-          <ion-item>
-            <div class="plain-field">
-              <input
-                type="text"
-                formControlName="address"
-                placeholder="Search for your addess"
-                autocomplete="off"
-                aria-label="Address search"
-                appAddressAutocomplete
-                [options]="options"
-                (addressChange)="handleAddressChange($event)"
-              />
-            </div>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              label="Street / Unit Number"
-              labelPlacement="floating"
-              formControlName="streetNumber"
-              errorText="Please enter your street / unit number"
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              label="Street"
-              labelPlacement="floating"
-              formControlName="streetAddress"
-              errorText="Please enter your street"
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              label="City"
-              labelPlacement="floating"
-              formControlName="city"
-              errorText="Please enter your city"
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-select
-              label="Country"
-              labelPlacement="floating"
-              placeholder="Please select your country"
-              interface="alert"
-              formControlName="country"
-              errorText="Please select your country"
-            >
-              @for (country of countries; track $index) {
-                <ion-select-option [value]="country.value">{{ country.label }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
-          @if (showLine('country')) {
-            <p class="field-line">{{ lines.country }}</p>
-          }
-          <ion-item>
-            <ion-input
-              label="Postal / Zip Code"
-              labelPlacement="floating"
-              formControlName="postalCode"
-              errorText="Please enter your postal / zip code"
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <div class="plain-field">
-              <label for="register-membershipDate">OVR Membership Date</label>
-              <input
-                id="register-membershipDate"
-                type="text"
-                inputmode="numeric"
-                formControlName="membershipDate"
-                [mask]="dateMask"
-                [dropSpecialCharacters]="keepsSlashes"
-                [placeholder]="datePlaceholder"
-              />
-              @if (showError('membershipDate')) {
-                <div class="field-error">Please enter the date that you became an OVR Member</div>
-              }
-            </div>
-          </ion-item>
-        </ion-list>
+        </app-member-fields>
         <div class="submit">
           <ion-button type="submit" color="primary"> Register </ion-button>
         </div>
@@ -305,13 +124,6 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
 
   readonly intro = ' Please fill out the information below to register. ';
   readonly lines = FIELD_LINES;
-  readonly genders = GENDERS;
-  readonly maritalStatuses = MARITAL_STATUSES;
-  readonly countries = COUNTRY_OPTIONS;
-  readonly options = ADDRESS_SEARCH_OPTIONS;
-  readonly dateMask = DATE_MASK;
-  readonly datePlaceholder = DATE_PLACEHOLDER;
-  readonly keepsSlashes = DATE_MASK_DROPS_SLASHES;
 
   readonly registerForm = this.buildForm();
 
@@ -390,22 +202,9 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
     this.googlePlace = place;
   }
 
-  /** The UI kit's own error text: invalid and left (or submitted). */
-  showError(name: ControlName): boolean {
-    const control: AbstractControl = this.registerForm.controls[name];
-    return control.invalid && control.touched;
-  }
-
-  /** A line under a select or the phone field: invalid and changed or left. */
-  showLine(name: ControlName): boolean {
-    const control: AbstractControl = this.registerForm.controls[name];
-    return control.invalid && (control.dirty || control.touched);
-  }
-
-  /** A line for one rule, shown already while typing. */
+  /** The password's length line, shown already while typing. */
   showRuleLine(name: ControlName, error: string): boolean {
-    const control: AbstractControl = this.registerForm.controls[name];
-    return control.hasError(error) && (control.dirty || control.touched);
+    return showsRuleLine(this.registerForm.controls[name], error);
   }
 
   async onRegister(): Promise<void> {
@@ -416,13 +215,7 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
     }
     if (this.registering) return;
     this.registering = true;
-    let overlayUp = true;
-    const hideOverlay = () => {
-      if (!overlayUp) return;
-      overlayUp = false;
-      this.loaderService.hideLoader();
-    };
-    void this.loaderService.showLoader('Creating your account...');
+    const hideOverlay = showLoadingOverlay(this.loaderService, 'Creating your account...');
     try {
       const uid = await this.accountUid(hideOverlay);
       if (uid === undefined) return;
@@ -467,24 +260,7 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
   }
 
   private buildUser(uid: string): User {
-    const form = this.registerForm.getRawValue();
-    const user: User = {
-      uid,
-      firstName: form.firstName ?? '',
-      lastName: form.lastName ?? '',
-      email: form.email ?? '',
-      cellNumber: form.cellNumber ?? '',
-      country: form.country ?? '',
-      dateOfBirth: form.dateOfBirth ?? '',
-      categories: [environment.allCategory],
-      streetNumber: form.streetNumber ?? '',
-      streetAddress: form.streetAddress ?? '',
-      city: form.city ?? '',
-      postalCode: form.postalCode ?? '',
-      membershipDate: form.membershipDate ?? '',
-      gender: form.gender ?? '',
-      maritalStatus: form.maritalStatus ?? '',
-    };
+    const user = memberRecord(uid, this.registerForm.getRawValue(), { categories: [environment.allCategory] });
     if (this.googlePlace) user.googlePlace = this.googlePlace;
     return user;
   }

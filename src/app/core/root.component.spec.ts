@@ -350,7 +350,8 @@ describe('RootComponent', () => {
       ['http://osvara.church', 'browser'],
       ['/app/events', 'route'],
       ['/privacy-policy', 'route'],
-    ])('onNavigate(%s) goes to the %s', async (url, where) => {
+      ['', 'route'],
+    ])('onNavigate(%j) goes to the %s', async (url, where) => {
       const root = create().componentInstance;
       await root.onNavigate(url);
       if (where === 'browser') {

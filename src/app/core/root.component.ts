@@ -229,7 +229,6 @@ export class RootComponent implements OnInit {
   /** Web addresses open in the in-app browser; anything else is a route path. */
   async onNavigate(url: string): Promise<void> {
     try {
-      if (typeof url !== 'string' || url === '') return;
       if (url.startsWith('http')) {
         await this.native.openBrowser({ url, toolbarColor: BROWSER_TOOLBAR_COLOR });
       } else {
@@ -327,7 +326,7 @@ export class RootComponent implements OnInit {
       const offer = updateOffer(configuration, info.build, this.native.platform());
       if (!offer) return;
       console.log('installed version of the app is not the latest!');
-      // Only phones ever show this alert, so its code is not part of the first download.
+      // Only phones ever show this alert, so its code stays out of the first download.
       const { AlertController } = await import('@ionic/angular/alert-controller');
       const alert = await this.injector.get(AlertController).create({
         header: 'App update required',
