@@ -31,7 +31,7 @@ export const orderBy = (field: string, direction: 'asc' | 'desc' = 'asc'): Query
 export const limit = (count: number): QueryConstraint => ({ kind: 'limit', count });
 
 /** A collection path ("notices", "polls/ID/answers") and its constraints, in order. */
-export interface QuerySpec {
+export interface CollectionQuery {
   readonly collection: string;
   readonly constraints: readonly QueryConstraint[];
 }
@@ -49,9 +49,9 @@ export interface DocumentsPort {
   /** Live document: emits at once and after every change; `exists` false while absent. */
   doc$(path: string): Observable<DocSnapshot>;
   /** Live query: emits the matching documents at once and after every change. */
-  query$(query: QuerySpec): Observable<DocSnapshot[]>;
+  query$(query: CollectionQuery): Observable<DocSnapshot[]>;
   getDoc(path: string): Promise<DocSnapshot>;
-  getDocs(query: QuerySpec): Promise<DocSnapshot[]>;
+  getDocs(query: CollectionQuery): Promise<DocSnapshot[]>;
   /** Replaces the whole document. */
   setDoc(path: string, data: DocumentData): Promise<void>;
   /** Adds under an automatic id; resolves with the new document's path and id. */

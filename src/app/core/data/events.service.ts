@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, orderBy, where } from './backend.port';
+import { createWithPreallocatedId } from './preallocated-id';
 import { Chat, Event } from './records';
-import { docPath, liveDoc, liveQuery } from './streams';
+import { liveDoc, liveQuery } from './streams';
 
 /**
  * The same clock time one calendar day earlier. Across a change of summer
@@ -52,25 +53,10 @@ export class EventsService {
   }
 
   async createChat(eventId: string, uid: string, message: string): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('chat');
-    await documents.setDoc(docPath('chat', id), {
-      id,
-      uid,
-      eventId,
-      message,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'chat', { uid, eventId, message });
   }
 
   async createCheckin(eventId: string, uid: string): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('event-checkins');
-    await documents.setDoc(docPath('event-checkins', id), {
-      id,
-      uid,
-      eventId,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'event-checkins', { uid, eventId });
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
+import { createWithPreallocatedId } from './preallocated-id';
 import { Homecell, HomecellCheckin } from './records';
 import { docPath, liveDoc, liveQuery } from './streams';
 
@@ -64,13 +65,7 @@ export class HomecellService {
   async createHomecell(homecell: Omit<Homecell, 'id' | 'startsAt' | 'createdAt'>): Promise<void> {
     const { documents } = this.backend;
     const startsAt = documents.timestampFromDate(parseStartsAt(homecell.startsAtString));
-    const id = documents.newId('homecells');
-    await documents.setDoc(docPath('homecells', id), {
-      ...jsonCopy(homecell),
-      startsAt,
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(documents, 'homecells', { ...jsonCopy(homecell), startsAt });
   }
 
   /** Removes only the homecell; its check-ins stay. A homecell already gone is no failure. */
@@ -79,12 +74,6 @@ export class HomecellService {
   }
 
   async createHomecellCheckin(checkin: Omit<HomecellCheckin, 'id' | 'createdAt'>): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('homecell-checkins');
-    await documents.setDoc(docPath('homecell-checkins', id), {
-      ...jsonCopy(checkin),
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'homecell-checkins', jsonCopy(checkin));
   }
 }

@@ -3,12 +3,12 @@ import {
   AuthPort,
   AuthUser,
   Backend,
+  CollectionQuery,
   DocumentData,
   DocumentsPort,
   FileRef,
   fileRefOf,
   FilesPort,
-  QuerySpec,
   UploadMetadata,
 } from './backend.port';
 import { autoId, SERVER_TIMESTAMP, Timestamp } from './timestamp';
@@ -37,9 +37,9 @@ export class LazyBackend implements Backend {
 
     this.documents = {
       doc$: (path: string) => stream((b) => b.documents.doc$(path)),
-      query$: (spec: QuerySpec) => stream((b) => b.documents.query$(spec)),
+      query$: (q: CollectionQuery) => stream((b) => b.documents.query$(q)),
       getDoc: async (path: string) => (await backend).documents.getDoc(path),
-      getDocs: async (spec: QuerySpec) => (await backend).documents.getDocs(spec),
+      getDocs: async (q: CollectionQuery) => (await backend).documents.getDocs(q),
       setDoc: async (path: string, data: DocumentData) => (await backend).documents.setDoc(path, data),
       addDoc: async (collection: string, data: DocumentData) => (await backend).documents.addDoc(collection, data),
       deleteDoc: async (path: string) => (await backend).documents.deleteDoc(path),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, DocSnapshot, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
+import { createWithPreallocatedId } from './preallocated-id';
 import { Notice, NoticeRead, NoticeState } from './records';
 import { docPath, limitWhenNonZero, liveQuery, typedSnapshot } from './streams';
 
@@ -41,24 +42,10 @@ export class NoticesService {
   }
 
   async createNoticeRead(noticeId: string, uid: string): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('notice-reads');
-    await documents.setDoc(docPath('notice-reads', id), {
-      id,
-      uid,
-      noticeId,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'notice-reads', { uid, noticeId });
   }
 
   async createNotice(notice: Omit<Notice, 'id' | 'createdAt'>): Promise<string> {
-    const { documents } = this.backend;
-    const id = documents.newId('notices');
-    await documents.setDoc(docPath('notices', id), {
-      ...jsonCopy(notice),
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
-    return id;
+    return createWithPreallocatedId(this.backend.documents, 'notices', jsonCopy(notice));
   }
 }

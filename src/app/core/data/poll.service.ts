@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, DocSnapshot, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
+import { createWithPreallocatedId } from './preallocated-id';
 import { Poll, PollAnswer, PollSubmission } from './records';
 import { docPath, liveQuery, typedSnapshot } from './streams';
 
@@ -26,26 +27,12 @@ export class PollService {
   }
 
   async createPoll(poll: Omit<Poll, 'id' | 'createdAt'>): Promise<string> {
-    const { documents } = this.backend;
-    const id = documents.newId('polls');
-    await documents.setDoc(docPath('polls', id), {
-      ...jsonCopy(poll),
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
-    return id;
+    return createWithPreallocatedId(this.backend.documents, 'polls', jsonCopy(poll));
   }
 
+  /** The id comes from the poll's own answers sub-collection. */
   async createPollAnswer(pollId: string, answer: Omit<PollAnswer, 'id' | 'createdAt'>): Promise<string> {
-    const { documents } = this.backend;
-    const collection = answersOf(pollId);
-    const id = documents.newId(collection);
-    await documents.setDoc(docPath(collection, id), {
-      ...jsonCopy(answer),
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
-    return id;
+    return createWithPreallocatedId(this.backend.documents, answersOf(pollId), jsonCopy(answer));
   }
 
   async getPollSubmissionsByUser(pollId: string, uid: string): Promise<DocSnapshot<PollSubmission>[]> {
@@ -61,13 +48,6 @@ export class PollService {
   }
 
   async createPollSubmission(submission: Omit<PollSubmission, 'id' | 'createdAt'>): Promise<string> {
-    const { documents } = this.backend;
-    const id = documents.newId('poll-submissions');
-    await documents.setDoc(docPath('poll-submissions', id), {
-      ...jsonCopy(submission),
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
-    return id;
+    return createWithPreallocatedId(this.backend.documents, 'poll-submissions', jsonCopy(submission));
   }
 }

@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, DocSnapshot, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
+import { createWithPreallocatedId } from './preallocated-id';
 import { Comment, CommentState, Like, Post, PostState } from './records';
-import { docPath, limitWhenNonZero, liveQuery, typedSnapshot } from './streams';
+import { limitWhenNonZero, liveQuery, typedSnapshot } from './streams';
 
 /** The feed: posts, their comments and likes. */
 @Injectable({ providedIn: 'root' })
@@ -42,14 +43,7 @@ export class PostsService {
   }
 
   async createLike(postId: string, uid: string): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('likes');
-    await documents.setDoc(docPath('likes', id), {
-      id,
-      uid,
-      postId,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'likes', { uid, postId });
   }
 
   async createComment(
@@ -58,27 +52,11 @@ export class PostsService {
     message: string,
     state: CommentState = CommentState.Active,
   ): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('comments');
-    await documents.setDoc(docPath('comments', id), {
-      id,
-      uid,
-      postId,
-      message,
-      state,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'comments', { uid, postId, message, state });
   }
 
   /** Stored Active whatever state the post carries. */
   async createPost(post: Omit<Post, 'id' | 'createdAt' | 'state'> & { state?: PostState }): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('posts');
-    await documents.setDoc(docPath('posts', id), {
-      ...jsonCopy(post),
-      id,
-      state: PostState.Active,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'posts', { ...jsonCopy(post), state: PostState.Active });
   }
 }

@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
+import { createWithPreallocatedId } from './preallocated-id';
 import { ChurchService, ServiceCheckin } from './records';
-import { docPath, liveDoc, liveQuery } from './streams';
+import { liveDoc, liveQuery } from './streams';
 
 /** 00:00:00.000 of the local calendar day of `now`. */
 export function startOfLocalDay(now: Date): Date {
@@ -30,12 +31,6 @@ export class ServicesService {
   }
 
   async createServiceCheckin(checkin: Omit<ServiceCheckin, 'id' | 'createdAt'>): Promise<void> {
-    const { documents } = this.backend;
-    const id = documents.newId('service-checkins');
-    await documents.setDoc(docPath('service-checkins', id), {
-      ...jsonCopy(checkin),
-      id,
-      createdAt: documents.serverTimestamp(),
-    });
+    await createWithPreallocatedId(this.backend.documents, 'service-checkins', jsonCopy(checkin));
   }
 }

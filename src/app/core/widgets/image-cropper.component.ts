@@ -17,6 +17,12 @@ import { ImageFile } from '../data/records';
 /** The file-store folders a picture may be uploaded to. */
 export type ImageType = 'notices' | 'posts' | 'users';
 
+/** "users/users-1700000000000.jpg": the type's folder, and a name from the upload time in epoch ms. */
+export function imageObjectPath(type: ImageType, uploadedAt: number): { fileName: string; path: string } {
+  const fileName = `${type}-${uploadedAt}.jpg`;
+  return { fileName, path: `${type}/${fileName}` };
+}
+
 const CONTENT_TYPE = 'image/jpeg';
 // Every upload gets a new name, so a stored file never changes and may be cached for a year.
 const CACHE_CONTROL = 'max-age=31536000';
@@ -100,8 +106,9 @@ export class ImageCropperComponent implements OnInit, OnDestroy {
     if (!crop || !this.canConfirm()) return;
     this.uploading.set(true);
 
-    const fileName = `${this.type}-${Date.now()}.jpg`;
-    const ref = this.contentService.getStorageRef(`${this.type}/${fileName}`);
+    const { fileName, path } = imageObjectPath(this.type, Date.now());
+    const ref = this.contentService.getStorageRef(path);
+    // Not released when the dialog closes: an upload under way runs to its end.
     this.files.upload(ref, crop, { contentType: CONTENT_TYPE, name: fileName, cacheControl: CACHE_CONTROL }).subscribe({
       next: (progress) => this.logProgress(progress),
       error: (error) => void this.uploadFailed(error),

@@ -11,7 +11,7 @@ import { DEMO_SIGN_INS, SEED_IDS } from './seed';
 
 let counter = 0;
 const open: EmbeddedBackend[] = [];
-const fresh = (databaseName = `embedded-spec-${Date.now()}-${counter++}`, seed = false) => {
+const fresh = (databaseName = `embedded-test-${Date.now()}-${counter++}`, seed = false) => {
   const backend = new EmbeddedBackend({ databaseName, seed });
   open.push(backend);
   return { backend, databaseName };

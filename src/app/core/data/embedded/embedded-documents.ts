@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { DocSnapshot, DocumentData, DocumentsPort, QuerySpec } from '../backend.port';
+import { CollectionQuery, DocSnapshot, DocumentData, DocumentsPort } from '../backend.port';
 import { autoId, SERVER_TIMESTAMP, ServerTimestampSentinel, Timestamp } from '../timestamp';
 import { ChangeBus } from './change-bus';
 import { inTransaction, requestResult, STORES } from './idb';
@@ -78,7 +78,7 @@ export class EmbeddedDocuments implements DocumentsPort {
     );
   }
 
-  query$(query: QuerySpec): Observable<DocSnapshot[]> {
+  query$(query: CollectionQuery): Observable<DocSnapshot[]> {
     return this.live(
       () => this.readQuery(query),
       (docs) => JSON.stringify(docs.map((d) => [d.path, d.data])),
@@ -93,7 +93,7 @@ export class EmbeddedDocuments implements DocumentsPort {
     return doc ? snapshotOf(doc) : new Snapshot(id, path, undefined);
   }
 
-  async getDocs(query: QuerySpec): Promise<DocSnapshot[]> {
+  async getDocs(query: CollectionQuery): Promise<DocSnapshot[]> {
     return (await this.readQuery(query)).map(snapshotOf);
   }
 
@@ -154,7 +154,7 @@ export class EmbeddedDocuments implements DocumentsPort {
     );
   }
 
-  private async readQuery(query: QuerySpec): Promise<StoredDocument[]> {
+  private async readQuery(query: CollectionQuery): Promise<StoredDocument[]> {
     checkCollectionPath(query.collection);
     validateQuery(query);
     const db = await this.ready;

@@ -1,4 +1,4 @@
-import { DocumentData, QueryConstraint, QuerySpec, WhereOp } from '../backend.port';
+import { CollectionQuery, DocumentData, QueryConstraint, WhereOp } from '../backend.port';
 import { Timestamp } from '../timestamp';
 import { invalidArgument, normaliseQueryValue } from './stored-values';
 
@@ -129,7 +129,7 @@ function matches(data: DocumentData, filter: Where): boolean {
 const OPS: readonly WhereOp[] = ['==', '>', 'array-contains-any'];
 
 /** Refuses the queries the database refuses, with its wording. */
-export function validateQuery(query: QuerySpec): void {
+export function validateQuery(query: CollectionQuery): void {
   for (const c of query.constraints) {
     if (c.kind === 'where') {
       if (!OPS.includes(c.op)) throw invalidArgument(`Invalid Query. Unknown filter operator '${String(c.op)}'.`);
@@ -177,7 +177,7 @@ function effectiveOrder(constraints: readonly QueryConstraint[]): { orders: Orde
 }
 
 /** Filters, orders and limits the documents of one collection. */
-export function runQuery<T extends CandidateDoc>(docs: readonly T[], query: QuerySpec): T[] {
+export function runQuery<T extends CandidateDoc>(docs: readonly T[], query: CollectionQuery): T[] {
   validateQuery(query);
   const filters = query.constraints.filter((c): c is Where => c.kind === 'where');
   const { orders, idDirection } = effectiveOrder(query.constraints);

@@ -52,11 +52,11 @@ import { Observable } from 'rxjs';
 import { AppSettings, Environment } from '../../environments/environment.model';
 import {
   AuthUser,
+  CollectionQuery,
   DocSnapshot,
   DocumentData,
   FileRef,
   fileRefOf,
-  QuerySpec,
   UploadMetadata,
   UploadProgress,
 } from '../backend.port';
@@ -146,8 +146,8 @@ export class FirebaseSession {
     private readonly storageEmulator: string | undefined,
   ) {}
 
-  private buildQuery(spec: QuerySpec) {
-    const constraints: SdkConstraint[] = spec.constraints.map((c) => {
+  private buildQuery(q: CollectionQuery) {
+    const constraints: SdkConstraint[] = q.constraints.map((c) => {
       switch (c.kind) {
         case 'where':
           if (c.op === 'array-contains-any' && Array.isArray(c.value) && c.value.length > ANY_OF_LIMIT) {
@@ -162,7 +162,7 @@ export class FirebaseSession {
     });
     // Throws for queries the database refuses (an empty or too long any-of list);
     // callers run this inside a promise or a stream so it arrives as a failure.
-    return query(collection(this.db, spec.collection), ...constraints);
+    return query(collection(this.db, q.collection), ...constraints);
   }
 
   doc$(path: string): Observable<DocSnapshot> {
@@ -175,10 +175,10 @@ export class FirebaseSession {
     );
   }
 
-  query$(spec: QuerySpec): Observable<DocSnapshot[]> {
+  query$(q: CollectionQuery): Observable<DocSnapshot[]> {
     return new Observable<DocSnapshot[]>((subscriber) =>
       onSnapshot(
-        this.buildQuery(spec),
+        this.buildQuery(q),
         (snap) => subscriber.next(snap.docs.map(snapshotOf)),
         (error) => subscriber.error(error),
       ),
@@ -189,8 +189,8 @@ export class FirebaseSession {
     return snapshotOf(await getDoc(doc(this.db, path)));
   }
 
-  async getDocs(spec: QuerySpec): Promise<DocSnapshot[]> {
-    return (await getDocs(this.buildQuery(spec))).docs.map(snapshotOf);
+  async getDocs(q: CollectionQuery): Promise<DocSnapshot[]> {
+    return (await getDocs(this.buildQuery(q))).docs.map(snapshotOf);
   }
 
   async setDoc(path: string, data: DocumentData): Promise<void> {
@@ -347,9 +347,9 @@ export async function startFirebaseBackend(
   return {
     documents: {
       doc$: (path) => s.doc$(path),
-      query$: (spec) => s.query$(spec),
+      query$: (q) => s.query$(q),
       getDoc: (path) => s.getDoc(path),
-      getDocs: (spec) => s.getDocs(spec),
+      getDocs: (q) => s.getDocs(q),
       setDoc: (path, data) => s.setDoc(path, data),
       addDoc: (collectionPath, data) => s.addDoc(collectionPath, data),
       deleteDoc: (path) => s.deleteDoc(path),

@@ -1,0 +1,17 @@
+import { DocumentData, DocumentsPort } from './backend.port';
+import { docPath } from './streams';
+
+/**
+ * Writes a new record under a fresh id of its collection, taken before the
+ * write and repeated in `id`, with `createdAt` set by the server's clock.
+ * Both replace fields of those names in `fields`. Resolves with the id.
+ */
+export async function createWithPreallocatedId(
+  documents: DocumentsPort,
+  collection: string,
+  fields: DocumentData,
+): Promise<string> {
+  const id = documents.newId(collection);
+  await documents.setDoc(docPath(collection, id), { ...fields, id, createdAt: documents.serverTimestamp() });
+  return id;
+}
