@@ -16,6 +16,7 @@ const failure = (code?: string) => Object.assign(new Error('sign-in failed'), co
 describe('LoginPage', () => {
   let doubles: AccountsDoubles;
   let page: LoginPage;
+  let element: HTMLElement;
 
   beforeEach(async () => {
     const setup = accountsDoubles();
@@ -24,6 +25,7 @@ describe('LoginPage', () => {
     overrideOverlayControllers(LoginPage, setup);
     const fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
+    element = fixture.nativeElement;
     await fixture.whenStable();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -103,8 +105,11 @@ describe('LoginPage', () => {
     expect(doubles.auth.signInWithEmailAndPassword).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the password-reset popover', async () => {
-    await page.onShowForgotPassword();
+  it('a tap on "Forgot password?" opens the password-reset popover', async () => {
+    const forgot = element.querySelector<HTMLElement>('.forgot')!;
+    expect(forgot.textContent).toBe('Forgot password?');
+    forgot.click();
+    await vi.waitFor(() => expect(doubles.popovers.last?.present).toHaveBeenCalled());
     expect(doubles.popovers.presented()).toEqual([
       { component: ForgotPasswordComponent, cssClass: 'checkin-result-popover', translucent: true },
     ]);

@@ -79,14 +79,8 @@ import { showLoadingOverlay } from './loading-overlay';
         </ion-list>
         <div class="actions ion-text-center">
           <ion-button type="submit" color="primary"> Sign In </ion-button>
-          <p
-            class="forgot"
-            role="button"
-            tabindex="0"
-            (click)="onShowForgotPassword()"
-            (keydown.enter)="onShowForgotPassword()"
-          >
-            Forgot password?
+          <p>
+            <button type="button" class="forgot" (click)="onShowForgotPassword()">Forgot password?</button>
           </p>
         </div>
       </form>
@@ -100,6 +94,10 @@ import { showLoadingOverlay } from './loading-overlay';
       margin: 24px 0;
     }
     .forgot {
+      border: 0;
+      padding: 0;
+      background: none;
+      font: inherit;
       cursor: pointer;
       color: var(--ion-color-primary);
     }

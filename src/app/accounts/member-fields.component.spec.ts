@@ -125,6 +125,11 @@ describe('MemberFieldsComponent', () => {
     phone.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     phone.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     phone.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    // The control's country search sits beside the field: typing there is no number.
+    const countrySearch = document.createElement('input');
+    element.querySelector('app-phone-input')!.append(countrySearch);
+    countrySearch.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    countrySearch.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
     const place: GooglePlace = { formatted_address: '7 Loop St', address_components: [] };
     fixture.debugElement
       .query(By.directive(AddressAutocompleteDirective))

@@ -72,7 +72,7 @@ import { PhoneInputComponent } from './phone-input';
             inputmode="numeric"
             formControlName="dateOfBirth"
             [mask]="dateMask"
-            [dropSpecialCharacters]="keepsSlashes"
+            [dropSpecialCharacters]="dropsSlashes"
             [placeholder]="datePlaceholder"
           />
           @if (showError('dateOfBirth')) {
@@ -116,7 +116,7 @@ import { PhoneInputComponent } from './phone-input';
       }
       <ion-item>
         <div class="plain-field">
-          <app-phone-input (keyup)="phoneKeyup.emit($event)" (focusout)="phoneLeft.emit()" />
+          <app-phone-input (fieldKeyup)="phoneKeyup.emit($event)" (fieldLeft)="phoneLeft.emit()" />
         </div>
       </ion-item>
       @if (showLine('cellNumber')) {
@@ -208,7 +208,7 @@ import { PhoneInputComponent } from './phone-input';
             inputmode="numeric"
             formControlName="membershipDate"
             [mask]="dateMask"
-            [dropSpecialCharacters]="keepsSlashes"
+            [dropSpecialCharacters]="dropsSlashes"
             [placeholder]="datePlaceholder"
           />
           @if (showError('membershipDate')) {
@@ -250,7 +250,7 @@ export class MemberFieldsComponent {
   readonly options = ADDRESS_SEARCH_OPTIONS;
   readonly dateMask = DATE_MASK;
   readonly datePlaceholder = DATE_PLACEHOLDER;
-  readonly keepsSlashes = DATE_MASK_DROPS_SLASHES;
+  readonly dropsSlashes = DATE_MASK_DROPS_SLASHES;
 
   showError(name: MemberControlName): boolean {
     return showsError(this.form.controls[name]);

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, InjectionToken, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DOCUMENT, EventEmitter, InjectionToken, Output, ViewEncapsulation, inject } from '@angular/core';
 import intlTelInput, { type Iti, type UtilsLoader } from 'intl-tel-input';
 import { settings } from '../core/environments/environment';
 
@@ -19,6 +19,7 @@ export const PHONE_UTILS_LOADER = new InjectionToken<UtilsLoader>('PHONE_UTILS_L
 /** Attaches the phone-number control (South Africa first) to a telephone field. */
 export function attachPhoneInput(input: HTMLInputElement, loadUtils: UtilsLoader): PhoneControl {
   const control = intlTelInput(input, {
+    // South Africa ("ZA"); the control names countries in lower case.
     initialCountry: 'za',
     loadUtils,
     // Dial codes instead of flag pictures: no image sprites to ship.
@@ -40,11 +41,20 @@ export function e164Of(control: PhoneControl): string | undefined {
 /**
  * The plain telephone field with the id the forms look it up by. Unencapsulated
  * styles: the control builds its markup (and its full-screen chooser) itself.
+ * Only the field's own key-ups and focus loss are reported: the control's
+ * country search sits beside the field, and typing there is no number.
  */
 @Component({
   selector: 'app-phone-input',
   encapsulation: ViewEncapsulation.None,
-  template: `<input type="tel" id="cellNumber" autocomplete="tel" aria-label="Cell Number" />`,
+  template: `<input
+    type="tel"
+    id="cellNumber"
+    autocomplete="tel"
+    aria-label="Cell Number"
+    (keyup)="fieldKeyup.emit($event)"
+    (focusout)="fieldLeft.emit()"
+  />`,
   styles: `
     app-phone-input {
       display: block;
@@ -274,4 +284,7 @@ export function e164Of(control: PhoneControl): string | undefined {
     }
   `,
 })
-export class PhoneInputComponent {}
+export class PhoneInputComponent {
+  @Output() readonly fieldKeyup = new EventEmitter<KeyboardEvent>();
+  @Output() readonly fieldLeft = new EventEmitter<void>();
+}

@@ -13,13 +13,10 @@ import { IonContent } from '@ionic/angular';
   template: `
     <ion-content [fullscreen]="true">
       <div class="policy">
-        <p class="placeholder-note">
-          This policy is a placeholder for the church to replace. Its names, addresses and numbers are examples.
-        </p>
-
         <p><b>OSVARA CHURCH NPC PRIVACY POLICY</b></p>
         <p>
-          Privacy Policy of the Osvara Members' App<br />
+          Privacy Policy of the Osvara Members' App
+          <span class="placeholder-note">(placeholder wording for the church to replace)</span><br />
           Last updated: January 2026
         </p>
 
@@ -59,6 +56,7 @@ import { IonContent } from '@ionic/angular';
           The notices you have opened, your votes and ratings, posts you like, comments and chat messages you write,
           homecells you create and your check-ins at services, events and homecells.
         </p>
+        <p>&nbsp;</p>
         <p>
           <b>Guests</b><br />
           Visitors who do not register are given an anonymous account. We do not ask guests for any personal
@@ -179,6 +177,7 @@ import { IonContent } from '@ionic/angular';
           <li>By e-mail: privacy&#64;osvara.church</li>
           <li>By phone: +27 00 000 0000</li>
         </ul>
+        <p>&nbsp;</p>
         <ul>
           <li>
             Information Officer: the Senior Pastor
@@ -208,9 +207,7 @@ import { IonContent } from '@ionic/angular';
       line-height: 1.5;
     }
     .placeholder-note {
-      padding: 12px;
-      border: 1px dashed var(--ion-color-medium, #92949c);
-      border-radius: 8px;
+      color: var(--ion-color-medium, #92949c);
       font-style: italic;
     }
     ul {

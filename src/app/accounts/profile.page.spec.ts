@@ -216,6 +216,21 @@ describe('ProfilePage', () => {
       expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
     });
 
+    it('a picture removed while a save runs stays removed when that save lands', async () => {
+      const pending = deferred();
+      doubles.authService.updateUser.mockReturnValueOnce(pending.promise);
+      await signIn({ ...RECORD, avatar: AVATAR });
+      const first = page.onUpdateProfile(false);
+      page.onDeleteProfileImage();
+      pending.resolve();
+      await first;
+      records.next({ ...RECORD, avatar: AVATAR });
+      expect(page.userAvatar()).toBeUndefined();
+
+      await page.onUpdateProfile(true);
+      expect('avatar' in doubles.authService.updateUser.mock.calls[1][0]).toBe(false);
+    });
+
     it('ignores presses while a save runs', async () => {
       const pending = deferred();
       doubles.authService.updateUser.mockReturnValueOnce(pending.promise);
@@ -282,27 +297,50 @@ describe('ProfilePage', () => {
   });
 
   describe('account deletion', () => {
-    async function answer(role: 'cancel' | 'confirm') {
+    /** Presses one of the question's buttons the way the UI kit does: its handler, then the close. */
+    async function press(text: 'No' | 'Yes') {
+      const alert = doubles.alerts.last!;
+      const button = (alert.options['buttons'] as { text: string; role?: string; handler?: () => void }[]).find(
+        (candidate) => candidate.text === text,
+      )!;
+      button.handler?.();
+      await alert.dismiss(undefined, button.role);
+    }
+
+    async function answer(text: 'No' | 'Yes') {
       const asking = page.onShowAccountDelete();
       await vi.waitFor(() => expect(doubles.alerts.last?.present).toHaveBeenCalled());
-      await doubles.alerts.last!.dismiss(undefined, role);
+      await press(text);
       await asking;
     }
 
     it('"No" writes nothing', async () => {
       await signIn();
-      await answer('cancel');
-      expect(doubles.alerts.last!.options).toMatchObject({
+      await answer('No');
+      expect(doubles.alerts.last!.options).toEqual({
         header: 'Delete Account?',
         message: 'Are you sure that you would like to delete you account and data? This action cannot be undone.',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: expect.any(Function) },
+        ],
       });
+      expect(doubles.authService.addAccountDeletionRequest).not.toHaveBeenCalled();
+    });
+
+    it('closing the question beside it writes nothing', async () => {
+      await signIn();
+      const asking = page.onShowAccountDelete();
+      await vi.waitFor(() => expect(doubles.alerts.last?.present).toHaveBeenCalled());
+      await doubles.alerts.last!.dismiss(undefined, 'backdrop');
+      await asking;
       expect(doubles.authService.addAccountDeletionRequest).not.toHaveBeenCalled();
     });
 
     it('"Yes" files the request, signs out, makes "/landing" the root and reloads 10 ms later', async () => {
       await signIn();
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      await answer('confirm');
+      await answer('Yes');
       expect(doubles.authService.addAccountDeletionRequest).toHaveBeenCalledWith('member-1');
       expect(doubles.auth.signOut).toHaveBeenCalled();
       expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/landing');
@@ -314,7 +352,7 @@ describe('ProfilePage', () => {
     it('a failed request says so and keeps the member signed in', async () => {
       doubles.authService.addAccountDeletionRequest.mockRejectedValue(new Error('offline'));
       await signIn();
-      await answer('confirm');
+      await answer('Yes');
       expect(doubles.alerts.presented().at(-1)).toEqual({ ...DELETION_REQUEST_FAILED, buttons: ['OK'] });
       expect(doubles.auth.signOut).not.toHaveBeenCalled();
       expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
@@ -325,7 +363,7 @@ describe('ProfilePage', () => {
       const asking = page.onShowAccountDelete();
       await page.onShowAccountDelete();
       await vi.waitFor(() => expect(doubles.alerts.last?.present).toHaveBeenCalled());
-      await doubles.alerts.last!.dismiss(undefined, 'confirm');
+      await press('Yes');
       await asking;
       expect(doubles.alerts.create).toHaveBeenCalledTimes(1);
       expect(doubles.authService.addAccountDeletionRequest).toHaveBeenCalledTimes(1);

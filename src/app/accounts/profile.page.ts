@@ -246,7 +246,8 @@ export class ProfilePage implements OnDestroy {
       const record = this.buildRecord(user);
       await this.authService.updateUser(record, user.createdAt);
       hideOverlay();
-      this.avatarEdited = false;
+      // A picture changed while the write ran is still the member's edit.
+      if (this.userAvatar() === record.avatar) this.avatarEdited = false;
       this.profileForm.markAsPristine();
       if (navigate) void this.navCtrl.navigateRoot('/app/home');
     } catch (error) {
@@ -309,17 +310,23 @@ export class ProfilePage implements OnDestroy {
     if (!user || this.deleting) return;
     this.deleting = true;
     try {
+      let confirmed = false;
       const alert = await this.alertCtrl.create({
         header: 'Delete Account?',
         message: 'Are you sure that you would like to delete you account and data? This action cannot be undone.',
         buttons: [
           { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
+          {
+            text: 'Yes',
+            handler: () => {
+              confirmed = true;
+            },
+          },
         ],
       });
       await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role === 'confirm') await this.requestDeletion(user.uid);
+      await alert.onDidDismiss();
+      if (confirmed) await this.requestDeletion(user.uid);
     } finally {
       this.deleting = false;
     }

@@ -11,15 +11,11 @@ export const PASSWORD_MIN_LENGTH = 6;
  */
 const MEMBER_EMAIL = /^[^\s@]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
 
-export function isMemberEmail(value: string): boolean {
-  return MEMBER_EMAIL.test(value);
-}
-
 /** Error `invalidEmail` for a non-empty value that is not an address; an empty one is left to `required`. */
 export const memberEmailValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
   const value: unknown = control.value;
   if (value === null || value === undefined || value === '') return null;
-  return typeof value === 'string' && isMemberEmail(value) ? null : { invalidEmail: true };
+  return typeof value === 'string' && MEMBER_EMAIL.test(value) ? null : { invalidEmail: true };
 };
 
 export const PASSWORDS_DIFFER = 'Passwords do not match.';
