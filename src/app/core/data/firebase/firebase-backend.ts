@@ -9,7 +9,7 @@ import type { FirebaseStartOptions } from './firebase-sdk';
 export class FirebaseBackend extends LazyBackend {
   constructor(environment: Environment, settings: AppSettings, options: FirebaseStartOptions = {}) {
     super(
-      () => import('./firebase-sdk').then((sdk) => sdk.startFirebaseBackend(environment, settings, options)),
+      () => import('./firebase-sdk').then((sdk) => sdk.startFirebase(environment, settings, options)),
       'Firebase backend',
     );
   }

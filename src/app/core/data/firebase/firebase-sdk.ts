@@ -51,13 +51,14 @@ import {
 import { Observable } from 'rxjs';
 import { AppSettings, Environment } from '../../environments/environment.model';
 import {
+  AuthPort,
   AuthUser,
   CollectionQuery,
   DocSnapshot,
   DocumentData,
-  FileRef,
+  DocumentsPort,
   fileRefOf,
-  UploadMetadata,
+  FilesPort,
   UploadProgress,
 } from '../backend.port';
 import type { DisposableBackend } from '../lazy-backend';
@@ -135,16 +136,115 @@ function userOf(user: User | null): AuthUser | null {
   return user ? { uid: user.uid, isAnonymous: user.isAnonymous, email: user.email } : null;
 }
 
-/** One started Firebase app and the port operations on it. */
-export class FirebaseSession {
+/** One started Firebase app seen through the port. */
+export class FirebaseSession implements DisposableBackend {
   private storage?: FirebaseStorage;
 
   constructor(
     readonly app: FirebaseApp,
-    readonly auth: Auth,
-    readonly db: Firestore,
+    private readonly sdkAuth: Auth,
+    private readonly db: Firestore,
     private readonly storageEmulator: string | undefined,
   ) {}
+
+  readonly documents: DocumentsPort = {
+    doc$: (path) =>
+      new Observable<DocSnapshot>((subscriber) =>
+        onSnapshot(
+          doc(this.db, path),
+          (snap) => subscriber.next(snapshotOf(snap)),
+          (error) => subscriber.error(error),
+        ),
+      ),
+    query$: (q) =>
+      new Observable<DocSnapshot[]>((subscriber) =>
+        onSnapshot(
+          this.buildQuery(q),
+          (snap) => subscriber.next(snap.docs.map(snapshotOf)),
+          (error) => subscriber.error(error),
+        ),
+      ),
+    getDoc: async (path) => snapshotOf(await getDoc(doc(this.db, path))),
+    getDocs: async (q) => (await getDocs(this.buildQuery(q))).docs.map(snapshotOf),
+    setDoc: async (path, data) => {
+      await setDoc(doc(this.db, path), toSdkValue(data) as DocumentData);
+    },
+    addDoc: async (collectionPath, data) => {
+      const ref = await addDoc(collection(this.db, collectionPath), toSdkValue(data) as DocumentData);
+      return { id: ref.id, path: ref.path };
+    },
+    deleteDoc: (path) => deleteDoc(doc(this.db, path)),
+    // The SDK makes its ids the same way, without asking the server.
+    newId: () => autoId(),
+    serverTimestamp: () => SERVER_TIMESTAMP,
+    timestampFromDate: (date) => Timestamp.fromDate(date),
+  };
+
+  readonly auth: AuthPort = {
+    // Replays the current user to each subscriber once known, as the SDK does.
+    authState$: new Observable<AuthUser | null>((subscriber) =>
+      onAuthStateChanged(
+        this.sdkAuth,
+        (user) => subscriber.next(userOf(user)),
+        (error) => subscriber.error(error),
+      ),
+    ),
+    currentUser: () => userOf(this.sdkAuth.currentUser),
+    createUserWithEmailAndPassword: async (email, password) =>
+      userOf((await createUserWithEmailAndPassword(this.sdkAuth, email, password)).user)!,
+    signInWithEmailAndPassword: async (email, password) =>
+      userOf((await signInWithEmailAndPassword(this.sdkAuth, email, password)).user)!,
+    signInAnonymously: async () => userOf((await signInAnonymously(this.sdkAuth)).user)!,
+    sendPasswordResetEmail: (email) => sendPasswordResetEmail(this.sdkAuth, email),
+    signOut: () => signOut(this.sdkAuth),
+    getIdTokenClaims: async () => {
+      const user = this.sdkAuth.currentUser;
+      if (!user) return {};
+      return (await user.getIdTokenResult(false)).claims;
+    },
+  };
+
+  readonly files: FilesPort = {
+    ref: (path) => fileRefOf(path),
+    upload: (ref, data, metadata) =>
+      new Observable<UploadProgress>((subscriber) => {
+        const sdkMetadata: SdkUploadMetadata & { name?: string } = {
+          contentType: metadata.contentType,
+          ...(metadata.cacheControl !== undefined ? { cacheControl: metadata.cacheControl } : {}),
+          ...(metadata.name !== undefined ? { name: metadata.name } : {}),
+        };
+        const task = uploadBytesResumable(storageRef(this.fileStore(), ref.fullPath), data, sdkMetadata);
+        let finished = false;
+        const stop = task.on(
+          'state_changed',
+          (snap) =>
+            subscriber.next({
+              bytesTransferred: snap.bytesTransferred,
+              totalBytes: snap.totalBytes,
+              state: snap.state === 'paused' ? 'paused' : 'running',
+            }),
+          (error) => {
+            finished = true;
+            subscriber.error(error);
+          },
+          () => {
+            finished = true;
+            subscriber.complete();
+          },
+        );
+        return () => {
+          stop();
+          // Leaving before the end abandons the upload.
+          if (!finished) task.cancel();
+        };
+      }),
+    downloadUrl: (ref) => getDownloadURL(storageRef(this.fileStore(), ref.fullPath)),
+  };
+
+  /** Ends every stream and connection of this app. */
+  dispose(): Promise<void> {
+    return deleteApp(this.app);
+  }
 
   private buildQuery(q: CollectionQuery) {
     const constraints: SdkConstraint[] = q.constraints.map((c) => {
@@ -165,141 +265,13 @@ export class FirebaseSession {
     return query(collection(this.db, q.collection), ...constraints);
   }
 
-  doc$(path: string): Observable<DocSnapshot> {
-    return new Observable<DocSnapshot>((subscriber) =>
-      onSnapshot(
-        doc(this.db, path),
-        (snap) => subscriber.next(snapshotOf(snap)),
-        (error) => subscriber.error(error),
-      ),
-    );
-  }
-
-  query$(q: CollectionQuery): Observable<DocSnapshot[]> {
-    return new Observable<DocSnapshot[]>((subscriber) =>
-      onSnapshot(
-        this.buildQuery(q),
-        (snap) => subscriber.next(snap.docs.map(snapshotOf)),
-        (error) => subscriber.error(error),
-      ),
-    );
-  }
-
-  async getDoc(path: string): Promise<DocSnapshot> {
-    return snapshotOf(await getDoc(doc(this.db, path)));
-  }
-
-  async getDocs(q: CollectionQuery): Promise<DocSnapshot[]> {
-    return (await getDocs(this.buildQuery(q))).docs.map(snapshotOf);
-  }
-
-  async setDoc(path: string, data: DocumentData): Promise<void> {
-    await setDoc(doc(this.db, path), toSdkValue(data) as DocumentData);
-  }
-
-  async addDoc(collectionPath: string, data: DocumentData): Promise<{ id: string; path: string }> {
-    const ref = await addDoc(collection(this.db, collectionPath), toSdkValue(data) as DocumentData);
-    return { id: ref.id, path: ref.path };
-  }
-
-  async deleteDoc(path: string): Promise<void> {
-    await deleteDoc(doc(this.db, path));
-  }
-
-  /** Replays the current user to each subscriber once known, as the SDK does. */
-  authState$(): Observable<AuthUser | null> {
-    return new Observable<AuthUser | null>((subscriber) =>
-      onAuthStateChanged(
-        this.auth,
-        (user) => subscriber.next(userOf(user)),
-        (error) => subscriber.error(error),
-      ),
-    );
-  }
-
-  currentUser(): AuthUser | null {
-    return userOf(this.auth.currentUser);
-  }
-
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
-    return userOf(user)!;
-  }
-
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const { user } = await signInWithEmailAndPassword(this.auth, email, password);
-    return userOf(user)!;
-  }
-
-  async signInAnonymously(): Promise<AuthUser> {
-    const { user } = await signInAnonymously(this.auth);
-    return userOf(user)!;
-  }
-
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
-  }
-
-  signOut(): Promise<void> {
-    return signOut(this.auth);
-  }
-
-  async getIdTokenClaims(): Promise<Record<string, unknown>> {
-    const user = this.auth.currentUser;
-    if (!user) return {};
-    return (await user.getIdTokenResult(false)).claims;
-  }
-
   // The file store is started on first use: only the image dialog needs it.
-  private files(): FirebaseStorage {
+  private fileStore(): FirebaseStorage {
     if (!this.storage) {
       this.storage = getStorage(this.app);
       if (this.storageEmulator) connectStorageEmulator(this.storage, ...hostAndPort(this.storageEmulator));
     }
     return this.storage;
-  }
-
-  upload(ref: FileRef, data: Blob, metadata: UploadMetadata): Observable<UploadProgress> {
-    return new Observable<UploadProgress>((subscriber) => {
-      const sdkMetadata: SdkUploadMetadata & { name?: string } = {
-        contentType: metadata.contentType,
-        ...(metadata.cacheControl !== undefined ? { cacheControl: metadata.cacheControl } : {}),
-        ...(metadata.name !== undefined ? { name: metadata.name } : {}),
-      };
-      const task = uploadBytesResumable(storageRef(this.files(), ref.fullPath), data, sdkMetadata);
-      let finished = false;
-      const stop = task.on(
-        'state_changed',
-        (snap) =>
-          subscriber.next({
-            bytesTransferred: snap.bytesTransferred,
-            totalBytes: snap.totalBytes,
-            state: snap.state === 'paused' ? 'paused' : 'running',
-          }),
-        (error) => {
-          finished = true;
-          subscriber.error(error);
-        },
-        () => {
-          finished = true;
-          subscriber.complete();
-        },
-      );
-      return () => {
-        stop();
-        // Leaving before the end abandons the upload.
-        if (!finished) task.cancel();
-      };
-    });
-  }
-
-  downloadUrl(ref: FileRef): Promise<string> {
-    return getDownloadURL(storageRef(this.files(), ref.fullPath));
-  }
-
-  /** Ends every stream and connection of this app. */
-  dispose(): Promise<void> {
-    return deleteApp(this.app);
   }
 }
 
@@ -335,43 +307,4 @@ export async function startFirebase(
   }
 
   return new FirebaseSession(app, auth, db, emulators.storage);
-}
-
-/** The started session seen through the port. */
-export async function startFirebaseBackend(
-  environment: Environment,
-  settings: AppSettings,
-  options: FirebaseStartOptions = {},
-): Promise<DisposableBackend> {
-  const s = await startFirebase(environment, settings, options);
-  return {
-    documents: {
-      doc$: (path) => s.doc$(path),
-      query$: (q) => s.query$(q),
-      getDoc: (path) => s.getDoc(path),
-      getDocs: (q) => s.getDocs(q),
-      setDoc: (path, data) => s.setDoc(path, data),
-      addDoc: (collectionPath, data) => s.addDoc(collectionPath, data),
-      deleteDoc: (path) => s.deleteDoc(path),
-      newId: () => autoId(),
-      serverTimestamp: () => SERVER_TIMESTAMP,
-      timestampFromDate: (date) => Timestamp.fromDate(date),
-    },
-    auth: {
-      authState$: s.authState$(),
-      currentUser: () => s.currentUser(),
-      createUserWithEmailAndPassword: (email, password) => s.createUserWithEmailAndPassword(email, password),
-      signInWithEmailAndPassword: (email, password) => s.signInWithEmailAndPassword(email, password),
-      signInAnonymously: () => s.signInAnonymously(),
-      sendPasswordResetEmail: (email) => s.sendPasswordResetEmail(email),
-      signOut: () => s.signOut(),
-      getIdTokenClaims: () => s.getIdTokenClaims(),
-    },
-    files: {
-      ref: (path) => fileRefOf(path),
-      upload: (ref, data, metadata) => s.upload(ref, data, metadata),
-      downloadUrl: (ref) => s.downloadUrl(ref),
-    },
-    dispose: () => s.dispose(),
-  };
 }
