@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AuthService } from '../data/auth.service';
-import { UserProfile } from '../data/records';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProfileWidget } from './profile-widget';
 
 export const DEFAULT_AVATAR = './assets/images/default-avatar.jpg';
 
@@ -24,32 +22,6 @@ export const DEFAULT_AVATAR = './assets/images/default-avatar.jpg';
     }
   `,
 })
-export class UserAvatarComponent implements OnInit {
-  @Input() uid?: string | null;
-
-  private readonly authService = inject(AuthService);
-  private readonly destroyRef = inject(DestroyRef);
-
+export class UserAvatarComponent extends ProfileWidget {
   protected readonly defaultAvatar = DEFAULT_AVATAR;
-  readonly user = signal<UserProfile | undefined>(undefined);
-  readonly userLoaded = signal(false);
-
-  ngOnInit(): void {
-    // Read once: a row that is reused for another member gets a new widget.
-    const uid = this.uid;
-    if (!uid) return;
-    this.authService
-      .getUserProfile(uid)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (profile) => {
-          this.user.set(profile);
-          this.userLoaded.set(true);
-        },
-        error: (error) => {
-          console.error(`The profile of ${uid} could not be read`, error);
-          this.userLoaded.set(false);
-        },
-      });
-  }
 }
