@@ -192,7 +192,7 @@ describe('EmbeddedBackend seed', () => {
 
     const reloaded = fresh(first.databaseName, true).backend;
     expect((await reloaded.documents.getDoc(`categories/${SEED_IDS.categories.youth}`)).exists).toBe(false);
-    expect(await raw(first.databaseName, STORES.accounts)).toHaveLength(2);
+    expect(await raw(first.databaseName, STORES.accounts)).toHaveLength(Object.keys(DEMO_SIGN_INS).length);
 
     const empty = fresh().backend;
     expect(await empty.documents.getDocs({ collection: 'categories', constraints: [] })).toEqual([]);

@@ -34,9 +34,10 @@ import { Timestamp } from '../timestamp';
 export const DEMO_SIGN_INS = {
   administrator: { uid: environment.pastorId, email: 'pastor@osvara.church', password: 'Osvara2026!' },
   member: { uid: 'MemberDemoAccountUid00000000', email: 'member@osvara.church', password: 'Member2026!' },
+  levelTwoMember: { uid: 'LevelTwoMemberDemoUid0000000', email: 'sipho@osvara.church', password: 'Sipho2026!' },
 } as const;
 
-/** Ids that tests and the README refer to. */
+/** Ids that tests and the README refer to. Ids that check-in codes carry hold no "-", which the codes use as a separator. */
 export const SEED_IDS = {
   categories: {
     all: environment.allCategory,
@@ -54,14 +55,14 @@ export const SEED_IDS = {
   },
   poll: 'picnic-date-poll',
   events: {
-    live: 'sunday-celebration-live',
-    upcoming: 'youth-camp-weekend',
-    past: 'womens-breakfast',
+    live: 'sundayCelebrationLive',
+    upcoming: 'youthCampWeekend',
+    past: 'womensBreakfast',
   },
   services: {
-    earlierToday: 'service-earlier-today',
-    laterToday: 'service-later-today',
-    nextWeek: 'service-next-week',
+    earlierToday: 'serviceEarlierToday',
+    laterToday: 'serviceLaterToday',
+    nextWeek: 'serviceNextWeek',
   },
   pages: { about: 'about-osvara', prayer: 'prayer-requests' },
   posts: {
@@ -120,7 +121,7 @@ export function buildSeed(now: Date): Seed {
 
   const ids = SEED_IDS;
   const cat = ids.categories;
-  const { administrator, member } = DEMO_SIGN_INS;
+  const { administrator, member, levelTwoMember } = DEMO_SIGN_INS;
   const documents: { path: string; data: DocumentData }[] = [];
   const put = (collection: string, id: string, data: object) =>
     documents.push({ path: `${collection}/${id}`, data: data as DocumentData });
@@ -405,6 +406,28 @@ export function buildSeed(now: Date): Seed {
         maritalStatus: 'Single',
         categories: [cat.all],
         createdAt: ago(60 * DAY),
+      },
+    },
+    {
+      password: levelTwoMember.password,
+      claims: {},
+      user: {
+        uid: levelTwoMember.uid,
+        firstName: 'Sipho',
+        lastName: 'Ndlovu',
+        email: levelTwoMember.email,
+        cellNumber: '+27841234567',
+        country: 'South Africa',
+        dateOfBirth: '03/06/1988',
+        membershipDate: '10/10/2019',
+        streetNumber: '8',
+        streetAddress: 'Jan Smuts Avenue',
+        city: 'Parktown',
+        postalCode: '2193',
+        gender: 'Male',
+        maritalStatus: 'Married',
+        categories: [cat.all, cat.level2],
+        createdAt: ago(700 * DAY),
       },
     },
   ];
