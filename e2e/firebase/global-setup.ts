@@ -49,7 +49,7 @@ async function seedEmulators(firestore: string, auth: string): Promise<void> {
   const { environment, settings } = await import('../../src/app/core/environments/environment.firebase');
   const seed = buildSeed(new Date());
   const backend = new FirebaseBackend(
-    { ...environment, firebaseConfig: { ...environment.firebaseConfig, projectId: EMULATOR_PROJECT } },
+    { ...environment, firebaseConfig: { ...environment.firebaseConfig, projectId: EMULATOR_PROJECT, apiKey: 'seed' } },
     { ...settings, emulators: { firestore } },
     { appName: 'browser-seed' },
   );
