@@ -180,7 +180,8 @@ const FIELD_NAMES: Record<keyof NoticeFormValue, string> = {
           [aspectRatio]="bannerAspectRatio"
           chooseLabel="Choose a banner picture"
           pictureLabel="Chosen banner"
-          [(image)]="image"
+          [image]="image()"
+          (imageChange)="image.set($event)"
         />
 
         <app-rich-text-editor [control]="noticeForm.controls.message" label="Notice text" />

@@ -68,7 +68,8 @@ const FIELD_NAMES: Record<keyof PostFormValue, string> = {
           [aspectRatio]="1"
           chooseLabel="Choose a post picture"
           pictureLabel="Chosen post picture"
-          [(image)]="image"
+          [image]="image()"
+          (imageChange)="image.set($event)"
         />
 
         <app-rich-text-editor [control]="postForm.controls.message" label="Post text" />

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject, signal } from '@angular/core';
 import { IonIcon, ModalController } from '@ionic/angular';
 import { image as imageIcon } from 'ionicons/icons';
 import { ImageFile } from '../core/data/records';
@@ -17,13 +17,13 @@ export const PICTURE_TYPES = 'image/x-png,image/gif,image/jpeg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
-    <h2>{{ heading() }}</h2>
+    <h2>{{ heading }}</h2>
     <label class="picker">
       <ion-icon [icon]="imageIcon" aria-hidden="true"></ion-icon>
-      <input type="file" [accept]="pictureTypes" [attr.aria-label]="chooseLabel()" (change)="imageChange($event)" />
+      <input type="file" [accept]="pictureTypes" [attr.aria-label]="chooseLabel" (change)="imageChange($event)" />
     </label>
-    @if (image(); as picture) {
-      <img class="chosen" [src]="picture.url" [alt]="pictureLabel()" />
+    @if (picture(); as chosen) {
+      <img class="chosen" [src]="chosen.url" [alt]="pictureLabel" />
     }
   `,
   styles: `
@@ -51,14 +51,19 @@ export const PICTURE_TYPES = 'image/x-png,image/gif,image/jpeg';
   `,
 })
 export class PicturePickerComponent {
-  readonly heading = input.required<string>();
-  readonly type = input.required<ImageType>();
-  readonly targetWidth = input(1280);
-  readonly aspectRatio = input.required<number>();
-  readonly chooseLabel = input('Choose a picture');
-  readonly pictureLabel = input('Chosen picture');
+  @Input({ required: true }) heading = '';
+  @Input({ required: true }) type: ImageType = 'posts';
+  @Input() targetWidth = 1280;
+  @Input({ required: true }) aspectRatio = 1;
+  @Input() chooseLabel = 'Choose a picture';
+  @Input() pictureLabel = 'Chosen picture';
   /** The uploaded picture; absent until one has been chosen. */
-  readonly image = model<ImageFile | undefined>(undefined);
+  @Input() set image(value: ImageFile | undefined) {
+    this.picture.set(value);
+  }
+  @Output() readonly imageChange = new EventEmitter<ImageFile>();
+
+  readonly picture = signal<ImageFile | undefined>(undefined);
 
   private readonly modalCtrl = inject(ModalController);
 
@@ -87,15 +92,16 @@ export class PicturePickerComponent {
         component: ImageCropperComponent,
         componentProps: {
           imageData,
-          type: this.type(),
-          targetWidth: this.targetWidth(),
-          aspectRatio: this.aspectRatio(),
+          type: this.type,
+          targetWidth: this.targetWidth,
+          aspectRatio: this.aspectRatio,
         },
       });
       await modal.present();
       const { data, role } = await modal.onWillDismiss<ImageFile>();
       if (role === 'cancel' || !data) return;
-      this.image.set(data);
+      this.picture.set(data);
+      this.imageChange.emit(data);
     } catch (error) {
       console.error('The picture dialog could not be opened', error);
     }
