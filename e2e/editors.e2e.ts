@@ -155,21 +155,21 @@ async function answersOf(page: Page, pollId: string): Promise<{ answer: string; 
     .map(({ answer, order }) => ({ answer, order }));
 }
 
-/** Every script the page has fetched so far, by address. */
-function collectScripts(page: Page): Map<string, string> {
-  const scripts = new Map<string, string>();
+/** The bodies of every script the page fetches, read as they arrive. */
+function collectScripts(page: Page): Promise<string>[] {
+  const bodies: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (!response.url().endsWith('.js')) return;
-    void response.text().then(
-      (body) => scripts.set(response.url(), body),
-      () => undefined,
-    );
+    if (response.url().endsWith('.js')) bodies.push(response.text().catch(() => ''));
   });
-  return scripts;
+  return bodies;
 }
 const EDITOR_MARKERS = [/quill-editor/, /ql-clipboard/];
-const editorLoaded = (scripts: Map<string, string>) =>
-  [...scripts.values()].some((code) => EDITOR_MARKERS.some((marker) => marker.test(code)));
+/** Whether any script fetched so far carries the editor's code. */
+async function editorLoaded(scripts: Promise<string>[]): Promise<boolean> {
+  const bodies = await Promise.all(scripts);
+  expect(bodies.length).toBeGreaterThan(0);
+  return bodies.some((code) => EDITOR_MARKERS.some((marker) => marker.test(code)));
+}
 
 describe('administrators’ editors', () => {
   const app = useBrowser();
@@ -196,7 +196,7 @@ describe('administrators’ editors', () => {
     await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
     expect(await page.locator('app-create-notice, app-create-post').count()).toBe(0);
     expect(await page.locator('.ql-editor').count()).toBe(0);
-    expect(editorLoaded(scripts)).toBe(false);
+    expect(await editorLoaded(scripts)).toBe(false);
     expect(await page.locator('link[href="quill-snow.css"]').count()).toBe(0);
   });
 
@@ -204,11 +204,11 @@ describe('administrators’ editors', () => {
     const { page } = await app.open(null);
     const scripts = collectScripts(page);
     await signIn(page, administrator);
-    expect(editorLoaded(scripts)).toBe(false);
+    expect(await editorLoaded(scripts)).toBe(false);
     await gotoApp(page, '/create-notice');
     const screen = page.locator('app-create-notice');
     await screen.locator('.ql-editor').waitFor({ state: 'visible' });
-    expect(editorLoaded(scripts)).toBe(true);
+    expect(await editorLoaded(scripts)).toBe(true);
     expect(await page.locator('link[href="quill-snow.css"]').count()).toBe(1);
 
     const check = screen.locator('ion-button', { hasText: 'Check Audience' });
@@ -321,6 +321,17 @@ describe('administrators’ editors', () => {
     const image = post.data['image'] as { filename: string; contentType: string; url: string };
     expect(image.filename).toMatch(/^posts-\d{13}\.jpg$/);
     expect(await decodedSize(page, image.url)).toEqual({ width: 1280, height: 1280 });
+
+    // After a reload it is still the newest active post of its audience: the top of that feed.
+    await gotoApp(page, '/app/home');
+    await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
+    const seconds = (doc: EmbeddedDocument) =>
+      (doc.data['createdAt'] as { __timestamp__: [number, number] } | null)?.__timestamp__[0] ?? -1;
+    const feed = (await readEmbeddedDocuments(page, 'posts'))
+      .filter((doc) => doc.data['state'] === 0 && (doc.data['categories'] as string[]).includes(cat.youth))
+      .sort((a, b) => seconds(b) - seconds(a));
+    expect(feed[0].id).toBe(post.id);
+    expect(seconds(post)).toBeGreaterThan(0);
     expect(errors.page).toEqual([]);
   });
 

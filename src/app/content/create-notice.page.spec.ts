@@ -80,7 +80,8 @@ describe('CreateNoticePage', () => {
   let writes: string[];
 
   beforeEach(() => {
-    doubles = accountsDoubles();
+    const setup = accountsDoubles();
+    doubles = setup;
     writes = [];
     let ids = 0;
     notices = {
@@ -102,7 +103,7 @@ describe('CreateNoticePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        ...doubles.providers,
+        ...setup.providers,
         { provide: NoticesService, useValue: notices },
         { provide: PollService, useValue: polls },
       ],

@@ -33,10 +33,11 @@ describe('CreatePostPage', () => {
   let posts: { createPost: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    doubles = accountsDoubles();
+    const setup = accountsDoubles();
+    doubles = setup;
     posts = { createPost: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
-      providers: [...doubles.providers, { provide: PostsService, useValue: posts }],
+      providers: [...setup.providers, { provide: PostsService, useValue: posts }],
     });
     overrideOverlayControllers(CreatePostPage, doubles);
     TestBed.overrideComponent(CreatePostPage, { set: { template: '' } });

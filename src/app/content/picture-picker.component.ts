@@ -20,7 +20,7 @@ export const PICTURE_TYPES = 'image/x-png,image/gif,image/jpeg';
     <h2>{{ heading }}</h2>
     <label class="picker">
       <ion-icon [icon]="imageIcon" aria-hidden="true"></ion-icon>
-      <input type="file" [accept]="pictureTypes" [attr.aria-label]="chooseLabel" (change)="imageChange($event)" />
+      <input type="file" [accept]="pictureTypes" [attr.aria-label]="chooseLabel" (change)="fileChosen($event)" />
     </label>
     @if (picture(); as chosen) {
       <img class="chosen" [src]="chosen.url" [alt]="pictureLabel" />
@@ -71,7 +71,7 @@ export class PicturePickerComponent {
   readonly pictureTypes = PICTURE_TYPES;
 
   /** Reads the first chosen file as a data URL and opens the crop dialog with it. */
-  imageChange(event: Event): void {
+  fileChosen(event: Event): void {
     const field = event.target as HTMLInputElement;
     const file = field.files?.[0];
     if (!file) return;
