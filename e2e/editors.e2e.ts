@@ -10,8 +10,7 @@ const cat = SEED_IDS.categories;
 /** Seeded members whose categories hold any of these ids, as the audience check counts them. */
 function seededMembersOf(ids: string[]): number {
   return buildSeed(new Date()).documents.filter(
-    (doc) =>
-      doc.path.startsWith('users/') && (doc.data['categories'] as string[]).some((id) => ids.includes(id)),
+    (doc) => doc.path.startsWith('users/') && (doc.data['categories'] as string[]).some((id) => ids.includes(id)),
   ).length;
 }
 
@@ -94,9 +93,7 @@ async function cropPicture(page: Page, screen: Locator, jpeg: Buffer): Promise<v
   const dialog = page.locator('app-image-cropper');
   await dialog.waitFor({ state: 'visible' });
   const confirm = dialog.locator('ion-button', { hasText: 'Confirm' });
-  await expect
-    .poll(() => confirm.evaluate((b: HTMLIonButtonElement) => b.disabled), { timeout: 15000 })
-    .toBe(false);
+  await expect.poll(() => confirm.evaluate((b: HTMLIonButtonElement) => b.disabled), { timeout: 15000 }).toBe(false);
   await confirm.click();
   await dialog.waitFor({ state: 'detached' });
   await screen.locator('app-picture-picker img.chosen').waitFor({ state: 'visible' });
@@ -273,7 +270,12 @@ describe('administrators’ editors', () => {
 
     const polls = await pollsOf(page, notice.id);
     expect(polls.map((p) => p.data)).toEqual([
-      expect.objectContaining({ id: polls[0].id, noticeId: notice.id, question: 'Which day suits you?', totalCount: 0 }),
+      expect.objectContaining({
+        id: polls[0].id,
+        noticeId: notice.id,
+        question: 'Which day suits you?',
+        totalCount: 0,
+      }),
     ]);
 
     // The member, signed in on this device after the administrator, reads from the same database.

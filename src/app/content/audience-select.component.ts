@@ -130,4 +130,3 @@ export class AudienceSelectComponent implements OnInit {
     this.checks.next((this.control.value ?? []).map((category) => category.id));
   }
 }
-

@@ -138,8 +138,7 @@ describe('CreateNoticePage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   };
 
-  const writtenAnswers = () =>
-    polls.createPollAnswer.mock.calls.map(([pollId, a]) => ({ pollId, ...(a as object) }));
+  const writtenAnswers = () => polls.createPollAnswer.mock.calls.map(([pollId, a]) => ({ pollId, ...(a as object) }));
 
   it.each([
     { name: 'as added', edit: () => undefined, result: ['Sat', 'Sun', 'Mon'] },
