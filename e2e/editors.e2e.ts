@@ -97,6 +97,12 @@ async function cropPicture(page: Page, screen: Locator, jpeg: Buffer): Promise<v
   await confirm.click();
   await dialog.waitFor({ state: 'detached' });
   await screen.locator('app-picture-picker img.chosen').waitFor({ state: 'visible' });
+  await expectReachable(screen);
+}
+
+/** The screen is back in the accessibility tree: no overlay left it hidden. */
+async function expectReachable(screen: Locator): Promise<void> {
+  await expect.poll(() => screen.getByRole('button', { name: /^Create (Notice|Post)$/ }).count()).toBe(1);
 }
 
 async function addAnswers(screen: Locator, answers: string[]): Promise<void> {
@@ -374,6 +380,7 @@ describe('administrators’ editors', () => {
 
     await alert.locator('button', { hasText: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
+    await expectReachable(screen);
     // Everything typed is still there.
     expect(await screen.locator('ion-input[formcontrolname="title"] input').inputValue()).toBe('Refused Poll');
     expect(await screen.locator('ion-input[formcontrolname="pollQuestion"] input').inputValue()).toBe(
