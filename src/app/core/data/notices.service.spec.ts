@@ -149,5 +149,26 @@ for (const b of backends) {
         createdAt: expect.any(Timestamp),
       });
     });
+
+    it('newNoticeId writes nothing; createNotice under it stores the notice there, and again replaces it', async () => {
+      const id = notices.newNoticeId();
+      const other = notices.newNoticeId();
+      expect(id).not.toBe(other);
+      expect(await storedAll(backend, 'notices')).toEqual({});
+      const notice = {
+        order: 0,
+        state: NoticeState.Published,
+        title: 'Picnic',
+        slug: 'picnic',
+        components: [{ type: ContentComponentType.Poll, order: 1, isEnabled: true }],
+        categories: ['all'],
+        uid: 'pastor',
+      };
+      expect(await notices.createNotice(notice, id)).toBe(id);
+      expect(await notices.createNotice({ ...notice, title: 'Picnic day' }, id)).toBe(id);
+      const all = await storedAll(backend, 'notices');
+      expect(Object.keys(all)).toEqual([id]);
+      expect(all[id]).toStrictEqual({ ...notice, title: 'Picnic day', id, createdAt: expect.any(Timestamp) });
+    });
   });
 }
