@@ -164,7 +164,12 @@ describe('CreateHomecellComponent', () => {
   it.each([
     ['a chosen place is stored with its address', [], place.formatted_address, place],
     ['an edit after the choice drops the place', ['8 Jan Smuts Ave, Parktown'], '8 Jan Smuts Ave, Parktown', undefined],
-    ['typing back the chosen text does not bring the place back', ['8 Jan', place.formatted_address], place.formatted_address, undefined],
+    [
+      'typing back the chosen text does not bring the place back',
+      ['8 Jan', place.formatted_address],
+      place.formatted_address,
+      undefined,
+    ],
   ])('%s', async (_case, edits, address, storedPlace) => {
     const { popover } = await open();
     fillIn(popover);

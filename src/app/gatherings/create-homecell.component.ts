@@ -222,21 +222,17 @@ export class CreateHomecellComponent implements OnInit {
   private placeAddress?: string;
 
   ngOnInit(): void {
-    this.auth.authState$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((authUser) => this.fbUser.set(authUser));
+    this.auth.authState$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((authUser) => this.fbUser.set(authUser));
     const defaults = homecellDateDefaults(new Date());
     this.today = defaults.today;
     this.homecellForm = homecellFormGroup(defaults.date);
     merge(this.homecellForm.valueChanges, this.homecellForm.statusChanges)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formRevision.update((n) => n + 1));
-    this.homecellForm.controls.address.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => {
-        // An edit after choosing a suggestion drops the place: the stored place must match the stored address.
-        if (this.googlePlace && text !== this.placeAddress) this.clearPlace();
-      });
+    this.homecellForm.controls.address.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((text) => {
+      // An edit after choosing a suggestion drops the place: the stored place must match the stored address.
+      if (this.googlePlace && text !== this.placeAddress) this.clearPlace();
+    });
     this.categoriesService
       .getCategories()
       .pipe(takeUntilDestroyed(this.destroyRef))

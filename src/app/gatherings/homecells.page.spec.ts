@@ -6,7 +6,14 @@ import { CreateHomecellComponent } from './create-homecell.component';
 import { HOMECELL_NOT_DELETED, HomecellsPage } from './homecells.page';
 import { MEMBERS_ONLY_HEADER } from './members-only-alert';
 import { QrComponent } from './qr.component';
-import { GatheringsDoubles, deferred, gatheringsDoubles, guest, member, overrideOverlayControllers } from './test-doubles';
+import {
+  GatheringsDoubles,
+  deferred,
+  gatheringsDoubles,
+  guest,
+  member,
+  overrideOverlayControllers,
+} from './test-doubles';
 
 const homecell = (id: string, extra: Partial<Homecell> = {}): Homecell => ({
   id,
@@ -51,7 +58,7 @@ describe('HomecellsPage', () => {
     expect(host.textContent).toContain('Loading Homecells...');
   });
 
-  it('lists the member\'s homecells live, with an empty text when there are none', async () => {
+  it("lists the member's homecells live, with an empty text when there are none", async () => {
     const { fixture, host } = await open();
     doubles.auth.authState.next(member('member-1'));
     expect(doubles.homecellService.getHomecellsByUid).toHaveBeenCalledWith('member-1');

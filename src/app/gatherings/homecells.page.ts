@@ -32,7 +32,7 @@ export const HOMECELL_NOT_DELETED = {
           <ion-button color="primary" (click)="openCreateHomecell($event)"> Create Homecell </ion-button>
         </div>
         @if (homecells().length === 0) {
-          <p class="ion-text-center"> You do not have any upcoming homecells. </p>
+          <p class="ion-text-center">{{ emptyText }}</p>
         }
         @for (homecell of homecells(); track trackByHomecellId($index, homecell)) {
           <ion-card>
@@ -86,6 +86,7 @@ export class HomecellsPage {
   readonly homecells = signal<Homecell[]>([]);
   readonly homecellsLoaded = signal(false);
   protected readonly frequencyName = frequencyName;
+  protected readonly emptyText = ' You do not have any upcoming homecells. ';
 
   constructor() {
     inject(BACKEND)

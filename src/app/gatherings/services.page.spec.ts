@@ -120,7 +120,12 @@ describe('ServicesPage', () => {
   });
 
   it('each record emission works the level out again, and the code goes when the member no longer qualifies', async () => {
-    const levels: Record<string, number | undefined> = { [ALL]: undefined, 'level-2': 2, 'level-3': 3, youth: undefined };
+    const levels: Record<string, number | undefined> = {
+      [ALL]: undefined,
+      'level-2': 2,
+      'level-3': 3,
+      youth: undefined,
+    };
     doubles.categoriesService.getCategoryById.mockImplementation(async (id: string) =>
       snapshotOf(category(id, levels[id])),
     );

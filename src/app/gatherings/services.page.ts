@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, NavController, PopoverController } from '@ionic/angular';
 import { format } from 'date-fns';
-import { EMPTY, Observable, catchError, filter, from, map, merge, of, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, from, map, merge, switchMap, tap } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';
 import { AuthUser, BACKEND } from '../core/data/backend.port';
 import { CategoriesService } from '../core/data/categories.service';
@@ -51,7 +51,7 @@ function isWebAddress(url: unknown): url is string {
     <ion-content [fullscreen]="true" class="ion-padding">
       @if (servicesLoaded() && userLoaded()) {
         @if (services().length === 0) {
-          <p class="ion-text-center"> There are currently no upcoming services. </p>
+          <p class="ion-text-center">{{ emptyText }}</p>
         }
         @for (service of services(); track trackByServiceId($index, service)) {
           <ion-card>
@@ -105,6 +105,7 @@ export class ServicesPage {
   private readonly navCtrl = inject(NavController);
   private readonly popoverCtrl = inject(PopoverController);
   protected readonly formats = inject(DATE_FORMATS);
+  protected readonly emptyText = ' There are currently no upcoming services. ';
 
   readonly services = signal<ChurchService[]>([]);
   readonly servicesLoaded = signal(false);

@@ -24,7 +24,10 @@ export const category = (id: string, level?: number): Category => ({
   ...(level === undefined ? {} : { level }),
 });
 
-export function snapshotOf(categoryValue: Category | undefined, id = categoryValue?.id ?? 'gone'): DocSnapshot<Category> {
+export function snapshotOf(
+  categoryValue: Category | undefined,
+  id = categoryValue?.id ?? 'gone',
+): DocSnapshot<Category> {
   return { id, path: `categories/${id}`, exists: !!categoryValue, data: () => categoryValue };
 }
 
