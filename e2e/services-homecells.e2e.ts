@@ -32,9 +32,14 @@ async function decodeShownCode(page: Page): Promise<string | null> {
 }
 
 async function closeCodePopover(page: Page): Promise<void> {
-  // A tap outside the popover, near the bottom corner of the phone screen.
-  await page.mouse.click(20, 830);
-  await page.locator('ion-popover.homecell-qr-popover').waitFor({ state: 'detached' });
+  const popover = page.locator('ion-popover.homecell-qr-popover');
+  // A tap outside, over the header's title; taps while the popover is still coming in are ignored by the UI kit.
+  await expect
+    .poll(async () => {
+      if ((await popover.count()) > 0) await page.mouse.click(200, 28);
+      return popover.count();
+    })
+    .toBe(0);
 }
 
 /** Picks an option of one of the form's selects, shown as a popover list. */
@@ -82,6 +87,15 @@ describe('church services and homecells', () => {
     await expect.poll(() => decodeShownCode(page), { timeout: 15000 }).toBe(expected);
     await screenshot(page, 'services-code');
     await closeCodePopover(page);
+
+    // The map opens in the in-app browser, which in a browser is a new window; no outside host is asked.
+    const mapUrl = 'https://maps.google.com/?q=45+Rivonia+Road+Sandton';
+    await page.context().route(mapUrl, (route) => route.fulfill({ contentType: 'text/plain', body: 'map' }));
+    const [map] = await Promise.all([
+      page.context().waitForEvent('page'),
+      first.locator('ion-button', { hasText: 'View Map' }).click(),
+    ]);
+    await map.waitForURL(mapUrl);
     expect(errors.page).toEqual([]);
   });
 
@@ -167,6 +181,8 @@ describe('church services and homecells', () => {
     await card.waitFor({ state: 'detached' });
     await screen.getByText('You do not have any upcoming homecells.').waitFor({ state: 'visible' });
     expect(await readEmbeddedDocuments(page, 'homecells')).toEqual([]);
+    // The popovers and alerts are gone without leaving the screen hidden from screen readers.
+    expect(await page.locator('[aria-hidden="true"] app-homecells').count()).toBe(0);
     expect(errors.page).toEqual([]);
   });
 
