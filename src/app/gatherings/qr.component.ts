@@ -5,9 +5,9 @@ import {
   ElementRef,
   Input,
   OnInit,
+  ViewChild,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type QRCodeStyling from 'qr-code-styling';
@@ -93,7 +93,8 @@ export class QrComponent implements OnInit {
   qrData?: string;
   readonly failed = signal(false);
 
-  private readonly holder = viewChild.required<ElementRef<HTMLElement>>('holder');
+  // A decorator query: the unit tests compile just in time, and that compiler does not see signal queries.
+  @ViewChild('holder', { static: true }) private holder!: ElementRef<HTMLElement>;
   private destroyed = false;
 
   constructor() {
@@ -153,6 +154,6 @@ export class QrComponent implements OnInit {
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', text);
     canvas.setAttribute('title', text);
-    qr.append(this.holder().nativeElement);
+    qr.append(this.holder.nativeElement);
   }
 }
