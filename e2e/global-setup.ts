@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 
 /** What the browser tests get from this setup through `inject('e2e')`. */
@@ -22,39 +23,6 @@ declare module 'vitest' {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist', 'osvara', 'browser');
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH when set, else the first Chromium-like browser on PATH. */
-export function findChromium(): { path?: string; problem?: string } {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) {
-    return isExecutable(configured)
-      ? { path: configured }
-      : { problem: `CHROMIUM_PATH is set to "${configured}", which is not an executable file.` };
-  }
-  const dirs = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return { path: candidate };
-    }
-  }
-  return {
-    problem:
-      `No Chromium found (looked for ${BROWSER_NAMES.join(', ')} on PATH). ` +
-      'Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
-  };
-}
-
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stat = statSync(entry);

@@ -3,22 +3,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { CHROMIUM_ARGS } from '../scripts/find-chromium.mjs';
 import type { E2eContext } from './global-setup';
 
-/**
- * Chromium looks up no outside host (every name but the loopback ones fails to
- * resolve) and makes none of its own background connections. Playwright adds
- * --no-sandbox and a fresh temporary profile itself.
- */
-export const CHROMIUM_ARGS = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
+/** Playwright adds --no-sandbox and a fresh temporary profile itself. */
+export { CHROMIUM_ARGS };
 
 /** A phone-sized window: the app is laid out for members' phones. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

@@ -4,4 +4,4 @@ export interface DistServer {
   close(): Promise<void>;
 }
 
-export function serveDist(root: string, options?: { host?: string; port?: number }): Promise<DistServer>;
+export function serveDist(root: string, options?: { host?: string; port?: number; gzip?: boolean }): Promise<DistServer>;

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,9 +41,10 @@ async function fileAt(file) {
 
 /**
  * Starts the server; resolves with its base URL (no trailing slash) and a
- * close function. Port 0 picks a free port.
+ * close function. Port 0 picks a free port. `gzip` compresses text answers
+ * for clients that accept it, as a production host would.
  */
-export async function serveDist(root, { host = '127.0.0.1', port = 0 } = {}) {
+export async function serveDist(root, { host = '127.0.0.1', port = 0, gzip = false } = {}) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   if (!(await fileAt(index))) {
@@ -79,16 +81,21 @@ export async function serveDist(root, { host = '127.0.0.1', port = 0 } = {}) {
         stat = await fileAt(target);
       }
       const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+      const compress =
+        gzip &&
+        /^(text\/|application\/(json|manifest)|image\/svg)/.test(type) &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       res.writeHead(200, {
         'content-type': type,
-        'content-length': stat.size,
+        ...(compress ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : { 'content-length': stat.size }),
         'cache-control': target === index ? 'no-cache' : 'public, max-age=3600',
       });
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      createReadStream(target).pipe(res);
+      const body = createReadStream(target);
+      (compress ? body.pipe(createGzip()) : body).pipe(res);
     } catch (error) {
       res.writeHead(500).end(String(error));
     }

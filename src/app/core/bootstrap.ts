@@ -8,6 +8,7 @@ import { provideBackend } from './data/backend.provider';
 import { environment } from './environments/environment';
 import { RootComponent } from './root.component';
 import { rootRoutes } from './root.routes';
+import { removeStaticShellAfterFirstScreen } from './static-shell';
 import { provideUiKit } from './ui-kit';
 import { provideDateFormats, provideStarRating } from './ui-settings';
 
@@ -32,5 +33,7 @@ export function appProviders() {
 
 export function bootstrapApp(): void {
   if (environment.production) enableProdMode();
-  bootstrapApplication(RootComponent, { providers: appProviders() }).catch((error: unknown) => console.error(error));
+  bootstrapApplication(RootComponent, { providers: appProviders() })
+    .then(removeStaticShellAfterFirstScreen)
+    .catch((error: unknown) => console.error(error));
 }

@@ -1,6 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeaderComponent } from './header.component';
 
@@ -58,7 +59,7 @@ describe('app-header', () => {
   it('goes back in the page history, not in the navigation stack', async () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     const { backButton } = await render({ showBack: true });
-    expect(backButton?.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-back');
+    expect((backButton?.querySelector('ion-icon') as (Element & { icon?: string }) | null)?.icon).toBe(arrowBack);
     backButton?.click();
     expect(back).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 /** The title bar of a screen, with the side-menu button or a back button. */
@@ -24,7 +23,7 @@ import { arrowBack } from 'ionicons/icons';
             }
             @if (showBack) {
               <ion-button (click)="onGoBack()" aria-label="Back">
-                <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+                <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true"></ion-icon>
               </ion-button>
             }
           </ion-buttons>
@@ -41,9 +40,8 @@ export class HeaderComponent {
   @Input({ transform: booleanAttribute }) showMenu = false;
   @Input({ transform: booleanAttribute }) showBack = false;
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
+  // Given as data, not by name: the header paints before the icon set is registered.
+  protected readonly backIcon = arrowBack;
 
   /** One step back in the page's history, not in the UI kit's navigation stack. */
   onGoBack(): void {

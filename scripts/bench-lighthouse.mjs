@@ -1,0 +1,85 @@
+// `npm run bench:lighthouse [route ...]`: Lighthouse's mobile defaults
+// (simulated throttling) on the production build, served gzip on loopback,
+// three runs per route as a first visit (Lighthouse resets storage, so the
+// embedded backend starts from its seed). Prints the medians, one line per
+// route. A benchmark, not a test: nothing fails on a figure.
+// Default routes: /app/home /app/notices /app/feed.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
+import { serveDist } from './serve-dist.mjs';
+
+const RUNS = 3;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = path.join(root, 'dist', 'osvara', 'browser');
+const routes = process.argv.slice(2).filter((arg) => arg.startsWith('/'));
+if (!routes.length) routes.push('/app/home', '/app/notices', '/app/feed');
+
+const chromium = findChromium();
+if (chromium.problem) {
+  console.error(chromium.problem);
+  process.exit(1);
+}
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.log('No production build yet; building...');
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const build = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function measure(url) {
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
+  // Chromium refuses to start as root without this; other users keep the sandbox.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: chromium.path, chromeFlags: flags, logLevel: 'silent' });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      transfer: audit('total-byte-weight'),
+      requests: lhr.audits['network-requests']?.details?.items?.length ?? NaN,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const server = await serveDist(dist, { gzip: true });
+try {
+  console.log(`Lighthouse ${RUNS} runs per route, mobile defaults, medians:`);
+  for (const route of routes) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + route));
+    const m = (key) => median(runs.map((run) => run[key]));
+    console.log(
+      `${route.padEnd(16)} perf ${String(m('perf')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  ` +
+        `LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${Math.round(m('tbt'))} ms  CLS ${m('cls').toFixed(3)}  ` +
+        `transfer ${(m('transfer') / 1000).toFixed(0)} kB  requests ${m('requests')}`,
+    );
+  }
+} finally {
+  await server.close();
+}
