@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Directive, Input, inject } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -25,7 +24,7 @@ export abstract class CheckinResultBase {
 @Component({
   selector: 'app-checkin-result-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonButton],
+  imports: [IonContent, IonIcon],
   template: `
     <ion-content class="ion-padding ion-text-center">
       <ion-icon class="check" color="success" [icon]="checkIcon" aria-hidden="true"></ion-icon>

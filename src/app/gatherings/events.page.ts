@@ -50,7 +50,7 @@ import { formatStored } from './checkin-date';
               <ion-item-sliding>
                 <ion-item button [detail]="false" lines="none" (click)="onNav(event.id)">
                   <ion-avatar slot="start" aria-hidden="true">
-                    <img [src]="event.image?.url ?? ''" alt="" />
+                    <img [src]="imageUrl(event)" alt="" />
                   </ion-avatar>
                   <ion-label>
                     <h1>{{ event.name }}</h1>
@@ -104,6 +104,11 @@ export class EventsPage implements OnInit {
 
   trackByEventId(event: Event): string {
     return event.id;
+  }
+
+  /** Empty for an event the church left without a picture. */
+  imageUrl(event: Event): string {
+    return (event.image as Event['image'] | undefined)?.url ?? '';
   }
 
   startsAt(event: Event): string {
