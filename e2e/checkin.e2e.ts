@@ -53,7 +53,11 @@ function codeFrame(text: string): Uint8Array {
 function y4mOf(luma: Uint8Array): Buffer {
   const chroma = Buffer.alloc((FRAME_WIDTH / 2) * (FRAME_HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(luma), chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`),
+    frame,
+    frame,
+  ]);
 }
 
 /** What a decoder reads in the frame: the test's own picture must hold the text before a scan can. */
@@ -183,7 +187,7 @@ describe('check-in by camera', () => {
     const card = await popover.locator('ion-card-content').innerText();
     expect(card).toContain('Address: Osvara Church, 45 Rivonia Road, Sandhurst, Sandton, 2196');
     expect(card).toMatch(/Date: \d{2} \w+ \d{4}/);
-    expect(card).toMatch(/Time: 18:00|Time: \d{2}:\d{2}/);
+    expect(card).toMatch(/Time: \d{2}:\d{2}/);
     expect(await popover.innerText()).toContain('You have checked-in to:');
     await screenshot(page, 'checkin-service-result');
 
@@ -198,10 +202,7 @@ describe('check-in by camera', () => {
       }),
     ]);
     const users = await readEmbeddedDocuments(page, 'users');
-    expect(users.find((doc) => doc.id === uid)?.data['categories']).toEqual([
-      ALL_MEMBERS,
-      SEED_IDS.categories.level3,
-    ]);
+    expect(users.find((doc) => doc.id === uid)?.data['categories']).toEqual([ALL_MEMBERS, SEED_IDS.categories.level3]);
 
     await popover.locator('ion-button', { hasText: 'Back to Dashboard' }).click();
     await page.waitForURL(/\/app\/home$/);
@@ -249,6 +250,7 @@ describe('scanner, events and chat', () => {
     await list.locator('h2', { hasText: 'Upcoming Events' }).waitFor({ state: 'visible' });
     const names = list.locator('ion-item-sliding ion-label h1');
     await expect.poll(() => names.allTextContents()).toEqual(['Sunday Celebration Live', 'Youth Camp Weekend']);
+    expect(await list.locator('ion-item-option').allTextContents()).toEqual(['Join', 'Join']);
     await screenshot(page, 'events-list');
 
     await list.locator('ion-item', { hasText: 'Sunday Celebration Live' }).click();

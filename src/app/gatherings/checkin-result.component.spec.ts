@@ -15,7 +15,11 @@ describe('eventAddressLine', () => {
       { postalCode: '2195', city: 'Johannesburg', suburb: 'Victory Park', street: 'Road No. 3', estate: 'Delta Park' },
       `Delta Park,${NBSP}Road No. 3,${NBSP}Victory Park,${NBSP}Johannesburg,${NBSP}2195`,
     ],
-    ['empty parts left out', { estate: '', street: '45 Rivonia Road', city: 'Sandton' }, `45 Rivonia Road,${NBSP}Sandton,${NBSP}`],
+    [
+      'empty parts left out',
+      { estate: '', street: '45 Rivonia Road', city: 'Sandton' },
+      `45 Rivonia Road,${NBSP}Sandton,${NBSP}`,
+    ],
   ])('%s', (_name, address, line) => {
     expect(eventAddressLine(address)).toBe(line);
   });

@@ -21,7 +21,8 @@ import { EventChatComponent } from './event-chat.component';
 import { isPlainSegment } from './qr-data';
 
 /** The permission list of the stream frame; the template holds it as a static attribute, as it must. */
-export const STREAM_ALLOW = 'autoplay; accelerometer; encrypted-media; gyroscope; picture-in-picture; camera; microphone';
+export const STREAM_ALLOW =
+  'autoplay; accelerometer; encrypted-media; gyroscope; picture-in-picture; camera; microphone';
 
 /** One event: its stream, its chat and the button for a new message. */
 @Component({
@@ -106,7 +107,9 @@ export class EventPage {
         distinctUntilChanged(),
         switchMap((uid) => this.authService.getUser(uid).pipe(catchError((error) => this.logged('user', error)))),
         tap((record) => this.user.set(record)),
-        switchMap(() => this.eventsService.getEvent(this.eventId).pipe(catchError((error) => this.logged('event', error)))),
+        switchMap(() =>
+          this.eventsService.getEvent(this.eventId).pipe(catchError((error) => this.logged('event', error))),
+        ),
         takeUntilDestroyed(),
       )
       .subscribe((event) => {

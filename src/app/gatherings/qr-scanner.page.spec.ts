@@ -94,7 +94,9 @@ describe('QrScannerPage on the embedded backend', () => {
   }
 
   const checkins = async () =>
-    Object.values(await storedAll(embedded, 'service-checkins')).map(({ id: _id, createdAt: _at, ...fields }) => fields);
+    Object.values(await storedAll(embedded, 'service-checkins')).map(
+      ({ id: _id, createdAt: _at, ...fields }) => fields,
+    );
   const storedCategories = async () => (await storedAll(embedded, 'users'))[UID]['categories'];
   const resultPopovers = () => popovers.presented().map((o) => ({ component: o['component'], ...o['componentProps'] }));
 
