@@ -291,6 +291,7 @@ describe('scanner, events and chat', () => {
     const message =
       '<b>Praise</b> report <img src="x" onerror="window.__chatRan=1"><script>window.__chatRan=2</script>';
     await popover.locator('ion-textarea textarea').fill(message);
+    await screenshot(page, 'event-chat-popover');
     await popover.locator('ion-button', { hasText: 'Create Chat' }).click();
     await popover.waitFor({ state: 'detached' });
 
@@ -305,6 +306,7 @@ describe('scanner, events and chat', () => {
     expect(await other.evaluate(() => (window as unknown as { __chatRan?: number }).__chatRan)).toBeUndefined();
     await expect.poll(() => other.locator('app-event-chat app-user-name').first().textContent()).toContain('Lerato');
 
+    await screenshot(other, 'event-chat-other-tab');
     const stored = await readEmbeddedDocuments(page, 'chat');
     expect(stored.map((doc) => doc.data)).toContainEqual(
       expect.objectContaining({ eventId: SEED_IDS.events.live, uid: member.uid, message }),
