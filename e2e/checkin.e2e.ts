@@ -228,6 +228,35 @@ describe('check-in by camera', () => {
     ]);
     expect(errors.page).toEqual([]);
   });
+  it('an event code opens the event screen without the tab bar', async () => {
+    const camera = await cameraFilming(`event-${SEED_IDS.events.upcoming}`);
+    cameras.push(camera);
+    const { page } = camera.app;
+    await signIn(page, member.email, member.password);
+    await scanWithCamera(page);
+    await page.waitForURL(new RegExp(`/event/${SEED_IDS.events.upcoming}$`), { timeout: 20000 });
+    await expect.poll(() => page.locator('app-event ion-title').textContent()).toBe('Youth Camp Weekend');
+    expect(new URL(page.url()).pathname).toBe(`/event/${SEED_IDS.events.upcoming}`);
+    expect(await page.locator('app-app').count()).toBe(0);
+  });
+
+  it('a code whose id is not one plain segment gets "Cannot use this QR code" and writes nothing', async () => {
+    const camera = await cameraFilming(`checkin-../users/${member.uid}`);
+    cameras.push(camera);
+    const { page } = camera.app;
+    await signIn(page, member.email, member.password);
+    await scanWithCamera(page);
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible', timeout: 20000 });
+    expect(await alertText(page)).toEqual({
+      header: 'Cannot use this QR code',
+      message: 'The QR code scanned cannot be used by this app.',
+    });
+    await alert.locator('.alert-button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await readEmbeddedDocuments(page, 'event-checkins')).toEqual([]);
+  });
 });
 
 describe('scanner, events and chat', () => {
