@@ -85,6 +85,17 @@ describe('CreateEventChatComponent', () => {
     expect(popovers.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('"Cancel" during a write closes the popover once: the write ending closes nothing else', async () => {
+    const pending: Deferred<void> = deferred();
+    createChat.mockReturnValueOnce(pending.promise);
+    typed('Hello');
+    const writing = popup.onCreateChat();
+    await popup.onCancel();
+    pending.resolve();
+    await writing;
+    expect(popovers.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('"Cancel" resets and closes without writing', async () => {
     typed('Draft');
     await popup.onCancel();

@@ -53,6 +53,8 @@ export class CreateEventChatComponent implements OnInit {
   readonly maxLength = CHAT_MAX_LENGTH;
   chatForm?: FormGroup<{ message: FormControl<string> }>;
   readonly saving = signal(false);
+  /** Set by "Cancel": a write still running then closes nothing when it ends. */
+  private closed = false;
 
   ngOnInit(): void {
     this.chatForm = new FormGroup({
@@ -74,11 +76,15 @@ export class CreateEventChatComponent implements OnInit {
     }
     form.reset();
     this.saving.set(false);
+    if (this.closed) return;
+    this.closed = true;
     await this.popoverCtrl.dismiss();
   }
 
   async onCancel(): Promise<void> {
     this.chatForm?.reset();
+    if (this.closed) return;
+    this.closed = true;
     await this.popoverCtrl.dismiss();
   }
 
