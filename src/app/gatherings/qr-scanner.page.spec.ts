@@ -344,6 +344,25 @@ describe('QrScannerPage on the embedded backend', () => {
       expect(nav.navigateForward.mock.calls).toEqual([['/landing']]);
     });
 
+    it('a record arriving while the alert appears closes it once it is up', async () => {
+      let shown!: () => void;
+      const appearing = new Promise<void>((resolve) => (shown = resolve));
+      const create = alerts.create.getMockImplementation()!;
+      alerts.create.mockImplementationOnce(async (options) => {
+        const overlay = await create(options);
+        overlay.present.mockImplementationOnce(() => appearing);
+        return overlay;
+      });
+      auth.authState.next(guest('Visitor1'));
+      await vi.waitFor(() => expect(alerts.created[0]?.present).toHaveBeenCalled());
+      await signIn('Visitor1', [ALL]);
+      // The kit ignores a dismissal of an alert that is not up yet: one must follow once it is.
+      const asked = alerts.created[0].dismiss.mock.calls.length;
+      shown();
+      await vi.waitFor(() => expect(alerts.created[0].dismiss.mock.calls.length).toBeGreaterThan(asked));
+      expect(alerts.dismiss).not.toHaveBeenCalled();
+    });
+
     it('a record arriving while the alert is being made keeps it from showing', async () => {
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));

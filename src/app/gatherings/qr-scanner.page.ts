@@ -135,6 +135,8 @@ export class QrScannerPage implements OnDestroy {
       // The record may have come while the alert was being made.
       if (!entry.open) return;
       await alert.present();
+      // A dismissal asked for while it was appearing did not take.
+      if (!entry.open) await alert.dismiss();
     } catch (error) {
       if (this.accountAlert === entry) this.accountAlert = undefined;
       console.error('The account-required alert could not be shown', error);
