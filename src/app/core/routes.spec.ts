@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -104,7 +105,9 @@ describe('navigation', () => {
     const at = async (url: string) => {
       await harness.navigateByUrl(url);
       await harness.fixture.whenStable();
-      return { url: router.url, el: harness.fixture.nativeElement as HTMLElement };
+      const screen = <T>(selector: string): T | undefined =>
+        harness.fixture.debugElement.query(By.css(selector))?.componentInstance as T | undefined;
+      return { url: router.url, el: harness.fixture.nativeElement as HTMLElement, screen };
     };
     return { at, router };
   }
@@ -123,7 +126,6 @@ describe('navigation', () => {
 
   it.each([
     ['notice', 'app-notice'],
-    ['event', 'app-event'],
     ['page', 'app-page'],
   ])('"/app/%s/ID" shows the screen with the tab bar, "/%s/ID" without; both get the id', async (kind, tag) => {
     const { at } = await start();
@@ -135,6 +137,19 @@ describe('navigation', () => {
     const alone = await (await start()).at(`/${kind}/Id43`);
     expect(alone.el.querySelector('app-app')).toBeNull();
     expect(idGiven(kind, alone.el.querySelector(tag))).toBe('Id43');
+  });
+
+  it('"/app/event/ID" shows the event screen with the tab bar, "/event/ID" without; both read the id', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const inShell = await (await start()).at('/app/event/Id42');
+    expect(inShell.url).toBe('/app/event/Id42');
+    expect(inShell.el.querySelector('app-app app-event')).not.toBeNull();
+    expect(inShell.screen<{ eventId: string }>('app-event')?.eventId).toBe('Id42');
+
+    TestBed.resetTestingModule();
+    const alone = await (await start()).at('/event/Id43');
+    expect(alone.el.querySelector('app-app')).toBeNull();
+    expect(alone.screen<{ eventId: string }>('app-event')?.eventId).toBe('Id43');
   });
 
   it.each([

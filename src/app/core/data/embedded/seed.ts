@@ -3,6 +3,7 @@ import { DocumentData } from '../backend.port';
 import { noticeSlug } from '../notice-slug';
 import {
   Category,
+  Chat,
   ChurchService,
   Comment,
   CommentState,
@@ -338,6 +339,25 @@ export function buildSeed(now: Date): Seed {
     },
   ];
   for (const e of events) put('events', e.id, e);
+
+  // The live event's chat, so that the event screen shows messages from the start.
+  const chats: Chat[] = [
+    {
+      id: 'chat-live-welcome',
+      uid: administrator.uid,
+      eventId: ids.events.live,
+      message: 'Welcome to the live service! Say hello from wherever you are watching.',
+      createdAt: ago(25 * 60_000),
+    },
+    {
+      id: 'chat-live-hello',
+      uid: levelTwoMember.uid,
+      eventId: ids.events.live,
+      message: 'Watching from Parktown. <b>Blessings</b> to all!',
+      createdAt: ago(20 * 60_000),
+    },
+  ];
+  for (const c of chats) put('chat', c.id, c);
 
   const services: ChurchService[] = [
     {
