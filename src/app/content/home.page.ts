@@ -41,7 +41,14 @@ export class CarouselDirective implements AfterViewInit {
   selector: 'app-home-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [HeaderComponent, IonContent, CarouselDirective, NoticesComponent, PostsComponent, UnreadNoticeCountComponent],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    CarouselDirective,
+    NoticesComponent,
+    PostsComponent,
+    UnreadNoticeCountComponent,
+  ],
   template: `
     <app-header title="Dashboard" [showMenu]="true"></app-header>
     <ion-content [fullscreen]="true" class="ion-padding">
@@ -68,7 +75,7 @@ export class CarouselDirective implements AfterViewInit {
 
       <section class="notices" aria-labelledby="home-notices-heading">
         <div class="section-head">
-          <h2 id="home-notices-heading"> My Notices </h2>
+          <h2 id="home-notices-heading">My Notices</h2>
           <app-unread-notice-count></app-unread-notice-count>
           <a
             class="see-all"
@@ -142,7 +149,11 @@ export class HomePage implements OnInit {
 
   readonly feedBanners = signal<FeedBanner[]>([]);
   /** The banners' ids in order: the carousel is rebuilt when it changes. */
-  protected readonly slideSet = computed(() => this.feedBanners().map((b) => b.id).join('\n'));
+  protected readonly slideSet = computed(() =>
+    this.feedBanners()
+      .map((b) => b.id)
+      .join('\n'),
+  );
 
   ngOnInit(): void {
     this.contentService

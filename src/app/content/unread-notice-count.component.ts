@@ -28,9 +28,7 @@ export function unreadCount(notices: readonly Notice[], reads: readonly NoticeRe
   imports: [IonBadge],
   template: `
     @if (unreadTotal() > 0) {
-      <ion-badge color="tertiary"
-        >{{ unreadTotal() }}<span class="visually-hidden"> unread</span></ion-badge
-      >
+      <ion-badge color="tertiary">{{ unreadTotal() }}<span class="visually-hidden"> unread</span></ion-badge>
     }
   `,
   styles: `
