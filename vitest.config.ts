@@ -10,8 +10,12 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.spec.ts'],
-          // Data-service specs run in the contract project, on both adapters.
-          exclude: ['src/app/core/data/**/*.service.spec.ts', 'node_modules/**'],
+          // Data-service specs (and the rating widget's service) run in the contract project, on both adapters.
+          exclude: [
+            'src/app/core/data/**/*.service.spec.ts',
+            'src/app/content/rating.service.spec.ts',
+            'node_modules/**',
+          ],
           setupFiles: ['test/setup-unit.ts'],
           globals: false,
         },
@@ -20,7 +24,11 @@ export default defineConfig({
         test: {
           name: 'contract',
           environment: 'node',
-          include: ['test/contract/**/*.test.ts', 'src/app/core/data/**/*.service.spec.ts'],
+          include: [
+            'test/contract/**/*.test.ts',
+            'src/app/core/data/**/*.service.spec.ts',
+            'src/app/content/rating.service.spec.ts',
+          ],
           setupFiles: ['test/setup-contract.ts'],
           globalSetup: ['test/contract/global-setup.ts'],
           testTimeout: 30000,

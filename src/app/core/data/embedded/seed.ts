@@ -52,6 +52,7 @@ export const SEED_IDS = {
     rating: 'rate-sunday-worship',
     leaders: 'leaders-planning-evening',
     draft: 'building-fund-draft',
+    unsafeHtml: 'notice-unsafe-html',
   },
   poll: 'picnic-date-poll',
   events: {
@@ -504,6 +505,21 @@ export function buildSeed(now: Date): Seed {
       components: [html(0, '<p>Draft: figures still to be confirmed by the finance team.</p>')],
       categories: [cat.all],
       createdAt: ago(6 * HOUR),
+    }),
+    // HTML as an outside editor might leave it: the script and the handler must not run.
+    notice({
+      id: ids.notices.unsafeHtml,
+      order: 5,
+      state: NoticeState.Published,
+      title: 'Choir Practice Moved',
+      components: [
+        html(
+          0,
+          '<p>Choir practice moves to Tuesday at 19:00.</p><script>window.__osvaraInjected = "script"</script><img src="x" onerror="window.__osvaraInjected = \'onerror\'" alt="">',
+        ),
+      ],
+      categories: [cat.all],
+      createdAt: ago(5 * DAY),
     }),
   ];
   for (const n of notices) put('notices', n.id, n);
