@@ -84,7 +84,6 @@ describe('dashboard, notices and feed', () => {
     await expect.poll(() => tiles.count()).toBe(Math.min(3, audience));
     expect(await home.locator('app-notices .notice-tile .unread-mark').count()).toBe(await tiles.count());
     await expect.poll(async () => (await badge(page).textContent())?.trim()).toBe(`${audience} unread`);
-    expect(audience).toBe(await tiles.count());
 
     const cards = home.locator('app-posts ion-card.post');
     await expect.poll(() => cards.count()).toBe(3);

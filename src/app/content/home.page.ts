@@ -75,7 +75,8 @@ export class CarouselDirective implements AfterViewInit {
 
       <section class="notices" aria-labelledby="home-notices-heading">
         <div class="section-head">
-          <h2 id="home-notices-heading">My Notices</h2>
+          <!-- prettier-ignore -->
+          <h2 id="home-notices-heading"> My Notices </h2>
           <app-unread-notice-count></app-unread-notice-count>
           <a
             class="see-all"
