@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adminGuard } from './admin.guard';
 import { routes } from './app.routes';
 import { ContentService } from './data/content.service';
+import { NoticesService } from './data/notices.service';
 import { AuthUser, BACKEND } from './data/backend.port';
 import { NativeShell } from './native-shell';
 import { rootRoutes } from './root.routes';
@@ -70,6 +71,15 @@ describe('route tables', () => {
 
 describe('navigation', () => {
   const member: AuthUser = { uid: 'member-1', isAnonymous: false, email: 'pastor@osvara.church' };
+  const getPage = vi.fn((_id: string) => of(undefined));
+  const getNotice = vi.fn(async (id: string) => ({ id, path: `notices/${id}`, exists: false, data: () => undefined }));
+
+  /** The id a screen was given: a built screen asks its service for it, a frame still shows it. */
+  function idGiven(kind: string, screen: Element | null | undefined): string | null | undefined {
+    if (kind === 'notice') return screen ? getNotice.mock.calls.at(-1)?.[0] : undefined;
+    if (kind === 'page') return screen ? getPage.mock.calls.at(-1)?.[0] : undefined;
+    return screen?.querySelector('.route-id')?.textContent;
+  }
 
   async function start(claims: Record<string, unknown> = {}) {
     TestBed.configureTestingModule({
@@ -81,7 +91,11 @@ describe('navigation', () => {
           provide: BACKEND,
           useValue: { auth: { authState$: new BehaviorSubject(member), getIdTokenClaims: async () => claims } },
         },
-        { provide: ContentService, useValue: { getPage: () => of(undefined) } },
+        { provide: ContentService, useValue: { getPage } },
+        {
+          provide: NoticesService,
+          useValue: { getNotice, getNoticeReadsByUser: () => of([]), createNoticeRead: async () => undefined },
+        },
         { provide: NativeShell, useValue: { isNative: () => false } },
       ],
     });
@@ -115,12 +129,12 @@ describe('navigation', () => {
     const { at } = await start();
     const inShell = await at(`/app/${kind}/Id42`);
     expect(inShell.url).toBe(`/app/${kind}/Id42`);
-    expect(inShell.el.querySelector(`app-app ${tag} .route-id`)?.textContent).toBe('Id42');
+    expect(idGiven(kind, inShell.el.querySelector(`app-app ${tag}`))).toBe('Id42');
 
     TestBed.resetTestingModule();
     const alone = await (await start()).at(`/${kind}/Id43`);
     expect(alone.el.querySelector('app-app')).toBeNull();
-    expect(alone.el.querySelector(`${tag} .route-id`)?.textContent).toBe('Id43');
+    expect(idGiven(kind, alone.el.querySelector(tag))).toBe('Id43');
   });
 
   it.each([
