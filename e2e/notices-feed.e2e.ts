@@ -40,6 +40,16 @@ async function closeAlert(page: Page, button: string): Promise<void> {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
+/** Once an overlay has gone, nothing of the app stays hidden from screen readers. */
+async function hiddenParts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-app [aria-hidden="true"], ion-app[aria-hidden="true"]'))
+      .filter((el) => el.matches('ion-router-outlet, ion-tabs, ion-content, .ion-page, ion-app'))
+      .filter((el) => !el.classList.contains('ion-page-hidden'))
+      .map((el) => el.tagName.toLowerCase()),
+  );
+}
+
 /** Published notices addressed to the all-members category, as the seed stored them. */
 async function publishedAllMembersNotices(page: Page): Promise<number> {
   const notices = (await readEmbeddedDocuments(page, 'notices')).map((doc) => doc.data as unknown as StoredNotice);
@@ -153,6 +163,7 @@ describe('dashboard, notices and feed', () => {
       buttons: ['Ok'],
     });
     await closeAlert(page, 'Ok');
+    expect(await hiddenParts(page)).toEqual([]);
     expect(await likes()).toHaveLength(1);
     expect((await like.textContent())?.trim()).toBe('1 Like');
   });
@@ -175,6 +186,7 @@ describe('dashboard, notices and feed', () => {
     expect(await field.inputValue()).toBe(text + '!');
     await popover.locator('ion-button', { hasText: 'Create Comment' }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect(await hiddenParts(page)).toEqual([]);
 
     await expect.poll(async () => (await count.textContent())?.trim()).toBe('1 Comment');
     await expect.poll(() => card.locator('app-comments .comment-message').textContent()).toBe(text + '!');
