@@ -8,7 +8,7 @@ import { ContentDoubles, contentDoubles } from './test-doubles';
 
 const started = vi.hoisted(() => [] as { container: HTMLElement; count: number }[]);
 vi.mock('./banner-carousel', () => ({
-  startCarousel: vi.fn(async (container: HTMLElement, count: number) => {
+  startCarousel: vi.fn((container: HTMLElement, count: number) => {
     started.push({ container, count });
   }),
 }));

@@ -30,9 +30,11 @@ export class CarouselDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   ngAfterViewInit(): void {
-    startCarousel(this.host, this.slideCount).catch((error: unknown) =>
-      console.error('The banner carousel could not start', error),
-    );
+    try {
+      startCarousel(this.host, this.slideCount);
+    } catch (error) {
+      console.error('The banner carousel could not start', error);
+    }
   }
 }
 
