@@ -176,6 +176,19 @@ describe('PostsComponent', () => {
     ]);
   });
 
+  it('opens one popover however often the speech bubble is tapped, and another once it has closed', async () => {
+    const { widget } = await open();
+    asMember();
+    await Promise.all([widget.onComment('p1'), widget.onComment('p1'), widget.onComment('p2')]);
+    expect(doubles.popovers.create).toHaveBeenCalledTimes(1);
+    await doubles.popovers.last!.dismiss();
+    await widget.onComment('p2');
+    expect(doubles.popovers.presented().map((options) => options['componentProps'])).toEqual([
+      { uid: 'member-1', postId: 'p1' },
+      { uid: 'member-1', postId: 'p2' },
+    ]);
+  });
+
   it('keeps the cards of posts that stay when the list changes', async () => {
     const { settle, cards } = await open();
     asMember();

@@ -155,6 +155,8 @@ export class PostsComponent implements OnInit {
 
   /** Posts whose like check and write are under way: a second tap then writes nothing. */
   private readonly liking = new Set<string>();
+  /** A comment popover is open or opening: a second tap does not stack another. */
+  private commenting = false;
 
   constructor() {
     addIcons({ heartOutline, chatbubbleOutline });
@@ -216,12 +218,20 @@ export class PostsComponent implements OnInit {
       await showAccountRequired(this.alertCtrl, this.navCtrl, 'An account is required to create a comment');
       return;
     }
-    const popover = await this.popoverCtrl.create({
-      component: CreateCommentComponent,
-      componentProps: { uid: user.uid, postId },
-      cssClass: 'comment-create-popover',
-      translucent: true,
-    });
-    await popover.present();
+    if (this.commenting) return;
+    this.commenting = true;
+    try {
+      const popover = await this.popoverCtrl.create({
+        component: CreateCommentComponent,
+        componentProps: { uid: user.uid, postId },
+        cssClass: 'comment-create-popover',
+        translucent: true,
+      });
+      void popover.onDidDismiss().then(() => (this.commenting = false));
+      await popover.present();
+    } catch (error) {
+      this.commenting = false;
+      console.error('The comment popover could not open', error);
+    }
   }
 }
