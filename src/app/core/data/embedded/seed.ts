@@ -588,7 +588,7 @@ export function buildSeed(now: Date): Seed {
     id: 'post-unsafe-html',
     state: PostState.Active,
     message:
-      '<p>Choir practice moves to Thursday.</p><script>window.__osvaraXss = 1</script><img src="x" onerror="window.__osvaraXss = 2">',
+      '<p>Choir practice moves to Thursday.</p><script>window.__osvaraXss = 1</script><img src="x" onerror="window.__osvaraXss = 2" alt="">',
     categories: [cat.all],
     uid: administrator.uid,
     createdAt: ago(3 * DAY),
