@@ -92,7 +92,7 @@ describe('navigation', () => {
           provide: BACKEND,
           useValue: { auth: { authState$: new BehaviorSubject(member), getIdTokenClaims: async () => claims } },
         },
-        { provide: ContentService, useValue: { getPage } },
+        { provide: ContentService, useValue: { getPage, getFeedBanners: () => of([]) } },
         {
           provide: NoticesService,
           useValue: { getNotice, getNoticeReadsByUser: () => of([]), createNoticeRead: async () => undefined },

@@ -603,6 +603,18 @@ export function buildSeed(now: Date): Seed {
   ];
   for (const p of posts) put('posts', p.id, p);
 
+  // A post whose stored HTML carries script: the feed must show its text without running either part.
+  const unsafePost: Post = {
+    id: 'post-unsafe-html',
+    state: PostState.Active,
+    message:
+      '<p>Choir practice moves to Thursday.</p><script>window.__osvaraXss = 1</script><img src="x" onerror="window.__osvaraXss = 2" alt="">',
+    categories: [cat.all],
+    uid: administrator.uid,
+    createdAt: ago(3 * DAY),
+  };
+  put('posts', unsafePost.id, unsafePost);
+
   const comment: Comment = {
     id: 'comment-recap-1',
     uid: member.uid,
