@@ -16,7 +16,7 @@ const members: Category = { ...category('level-2-members', 2), name: 'Members' }
 const place = { formatted_address: '8 Jan Smuts Avenue, Parktown, 2193, South Africa', url: 'https://maps.example/p' };
 
 describe('CreateHomecellComponent', () => {
-  let doubles: GatheringsDoubles;
+  let doubles: ReturnType<typeof gatheringsDoubles>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });

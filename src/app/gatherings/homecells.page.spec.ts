@@ -29,7 +29,7 @@ const homecell = (id: string, extra: Partial<Homecell> = {}): Homecell => ({
 });
 
 describe('HomecellsPage', () => {
-  let doubles: GatheringsDoubles;
+  let doubles: ReturnType<typeof gatheringsDoubles>;
 
   beforeEach(() => {
     doubles = gatheringsDoubles();

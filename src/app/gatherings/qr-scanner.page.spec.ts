@@ -54,7 +54,7 @@ describe('QrScannerPage on the embedded backend', () => {
   let page: QrScannerPage;
 
   /** Builds the screen on `documents` (the embedded backend's, or a wrapper of them). */
-  function createPage(documents = embedded.documents): void {
+  function createPage(documents: Backend['documents'] = embedded.documents): void {
     backend = { documents, auth: auth as unknown as Backend['auth'], files: embedded.files };
     TestBed.configureTestingModule({
       providers: [
@@ -350,7 +350,7 @@ describe('QrScannerPage on the embedded backend', () => {
       const create = alerts.create.getMockImplementation()!;
       alerts.create.mockImplementationOnce(async (options) => {
         const overlay = await create(options);
-        overlay.present.mockImplementationOnce(() => appearing);
+        overlay.present.mockImplementationOnce(() => appearing.then(() => undefined));
         return overlay;
       });
       auth.authState.next(guest('Visitor1'));

@@ -47,7 +47,7 @@ const userRecord = (categories: string[]): User =>
   ({ uid: 'member-1', firstName: 'Sipho', lastName: 'Ndlovu', categories }) as User;
 
 describe('ServicesPage', () => {
-  let doubles: GatheringsDoubles;
+  let doubles: ReturnType<typeof gatheringsDoubles>;
   let records: Subject<User | undefined>;
 
   beforeEach(() => {
