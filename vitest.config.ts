@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.spec.ts'],
+          include: ['src/**/*.spec.ts', 'test/project/**/*.test.ts'],
           // Data-service specs run in the contract project, on both adapters.
           exclude: ['src/app/core/data/**/*.service.spec.ts', 'node_modules/**'],
           setupFiles: ['test/setup-unit.ts'],

@@ -1,4 +1,5 @@
 import { Backend } from '../src/app/core/data/backend.port';
+import { LazyBackend } from '../src/app/core/data/lazy-backend';
 
 /**
  * The adapters a contract test runs on: the embedded backend always, the
@@ -15,11 +16,18 @@ export interface BackendUnderTest {
 
 let counter = 0;
 
+// Behind the same lazy proxy as in the app, so what the proxy answers itself is under test too.
 const embedded: BackendUnderTest = {
   name: 'embedded',
   async create() {
-    const { EmbeddedBackend } = await import('../src/app/core/data/embedded/embedded-backend');
-    return new EmbeddedBackend({ databaseName: `contract-${Date.now()}-${counter++}`, seed: false });
+    const databaseName = `contract-${Date.now()}-${counter++}`;
+    return new LazyBackend(
+      () =>
+        import('../src/app/core/data/embedded/embedded-backend').then(
+          (m) => new m.EmbeddedBackend({ databaseName, seed: false }),
+        ),
+      'embedded backend',
+    );
   },
 };
 
