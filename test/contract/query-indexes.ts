@@ -21,7 +21,8 @@ export interface CompositeIndex {
   readonly fields: readonly IndexField[];
 }
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+// From a string: in a jsdom test the global URL is not Node's.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const INDEX_FILE = 'firestore.indexes.json';
 
 export function shippedIndexes(): CompositeIndex[] {
