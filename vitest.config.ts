@@ -26,8 +26,7 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 120000,
           fileParallelism: false,
-          // The Firestore emulator now and then garbles a reply on a stream; a retry rides over it.
-          retry: 2,
+          // No retry here: the Firebase adapter's tests take theirs (test/backends.ts).
         },
       },
       {

@@ -35,7 +35,7 @@ const section = (b: BackendUnderTest, part: 'auth' | 'files') =>
   lacks(b, part) ? `${part} (skipped: its emulator is not running)` : part;
 
 for (const b of backends) {
-  describe(b.name, () => {
+  describe(b.name, b.options, () => {
     let backend: Backend;
     beforeEach(async () => {
       backend = await b.create();
