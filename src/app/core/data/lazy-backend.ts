@@ -13,7 +13,7 @@ import {
   LocalDocumentValues,
   UploadMetadata,
 } from './backend.port';
-import { checkCollectionPath, storableTimestamp } from './port-checks';
+import { checkCollectionPath, storableTimestamp } from './refusals';
 import { autoId } from './random-id';
 import { SERVER_TIMESTAMP } from './timestamp';
 
