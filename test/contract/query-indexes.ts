@@ -110,28 +110,15 @@ function record(query: CollectionQuery): void {
 
 /** The same backend, with every query it is asked recorded in `queryLog`. */
 export function recordQueries(backend: Backend): Backend {
-  const inner = backend.documents;
-  const documents: DocumentsPort = {
-    ...bindAll(inner),
-    query$: (q) => (record(q), inner.query$(q)),
-    getDocs: (q) => (record(q), inner.getDocs(q)),
-  };
-  return new Proxy(backend, { get: (target, prop) => (prop === 'documents' ? documents : Reflect.get(target, prop)) });
-}
-
-function bindAll(documents: DocumentsPort): DocumentsPort {
-  return {
-    doc$: (p) => documents.doc$(p),
-    query$: (q) => documents.query$(q),
-    getDoc: (p) => documents.getDoc(p),
-    getDocs: (q) => documents.getDocs(q),
-    setDoc: (p, d) => documents.setDoc(p, d),
-    addDoc: (c, d) => documents.addDoc(c, d),
-    deleteDoc: (p) => documents.deleteDoc(p),
-    newId: (c) => documents.newId(c),
-    serverTimestamp: () => documents.serverTimestamp(),
-    timestampFromDate: (d) => documents.timestampFromDate(d),
-  };
+  const documents = new Proxy(backend.documents, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      const call = (value as (...args: unknown[]) => unknown).bind(target);
+      return prop === 'query$' || prop === 'getDocs' ? (q: CollectionQuery) => (record(q), call(q)) : call;
+    },
+  }) as DocumentsPort;
+  return { documents, auth: backend.auth, files: backend.files };
 }
 
 /** One entry per index the recorded queries need and the index file lacks: what to add, and for which queries. */
