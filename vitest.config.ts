@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.spec.ts'],
+          include: ['src/**/*.spec.ts', 'test/project/**/*.test.ts'],
           // Data-service specs (and the rating widget's service) run in the contract project, on both adapters.
           exclude: [
             'src/app/core/data/**/*.service.spec.ts',
@@ -34,8 +34,7 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 120000,
           fileParallelism: false,
-          // The Firestore emulator now and then garbles a reply on a stream; a retry rides over it.
-          retry: 2,
+          // No retry here: the Firebase adapter's tests take theirs (test/backends.ts).
         },
       },
       {

@@ -16,7 +16,7 @@ import { ContentComponentType, NoticeState } from './records';
 import { Timestamp } from './timestamp';
 
 for (const b of backends) {
-  describe(`NoticesService on ${b.name}`, () => {
+  describe(`NoticesService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let notices: NoticesService;
     beforeEach(async () => {
