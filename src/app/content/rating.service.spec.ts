@@ -6,7 +6,7 @@ import { Timestamp } from '../core/data/timestamp';
 import { RatingService } from './rating.service';
 
 for (const b of backends) {
-  describe(`RatingService on ${b.name}`, () => {
+  describe(`RatingService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let ratings: RatingService;
     beforeEach(async () => {

@@ -15,13 +15,14 @@ import {
 } from '../accounts/test-doubles';
 import { BACKEND, Backend } from '../core/data/backend.port';
 import { EmbeddedBackend } from '../core/data/embedded/embedded-backend';
+import { LazyBackend } from '../core/data/lazy-backend';
 import { CreateEventChatComponent } from './create-event-chat.component';
 import { EventPage, STREAM_ALLOW } from './event.page';
 
 let counter = 0;
 
 describe('EventPage', () => {
-  let embedded: EmbeddedBackend;
+  let embedded: LazyBackend;
   let auth: FakeAuthPort;
   let alerts: FakeOverlayController;
   let popovers: FakeOverlayController;
@@ -55,7 +56,9 @@ describe('EventPage', () => {
   const title = () => element.querySelector('ion-title')?.textContent;
 
   beforeEach(async () => {
-    embedded = new EmbeddedBackend({ databaseName: `event-page-${Date.now()}-${counter++}`, seed: false });
+    embedded = new LazyBackend(
+      async () => new EmbeddedBackend({ databaseName: `event-page-${Date.now()}-${counter++}`, seed: false }),
+    );
     await seed(embedded, 'events', {
       live: {
         name: 'Sunday Live',

@@ -17,6 +17,7 @@ import {
 } from '../accounts/test-doubles';
 import { BACKEND, Backend, DocumentData } from '../core/data/backend.port';
 import { EmbeddedBackend } from '../core/data/embedded/embedded-backend';
+import { LazyBackend } from '../core/data/lazy-backend';
 import { environment } from '../core/environments/environment';
 import { LoaderService } from '../core/loader.service';
 import { NativeShell } from '../core/native-shell';
@@ -41,7 +42,7 @@ const CATEGORIES: Record<string, DocumentData> = {
 let counter = 0;
 
 describe('QrScannerPage on the embedded backend', () => {
-  let embedded: EmbeddedBackend;
+  let embedded: LazyBackend;
   let backend: Backend;
   let auth: FakeAuthPort;
   let loader: FakeLoader;
@@ -101,7 +102,9 @@ describe('QrScannerPage on the embedded backend', () => {
   const resultPopovers = () => popovers.presented().map((o) => ({ component: o['component'], ...o['componentProps'] }));
 
   beforeEach(async () => {
-    embedded = new EmbeddedBackend({ databaseName: `scanner-${Date.now()}-${counter++}`, seed: false });
+    embedded = new LazyBackend(
+      async () => new EmbeddedBackend({ databaseName: `scanner-${Date.now()}-${counter++}`, seed: false }),
+    );
     await seed(embedded, 'categories', CATEGORIES);
     auth = fakeAuthPort();
     loader = fakeLoader();
