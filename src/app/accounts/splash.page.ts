@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
-import { Subscription, delay, filter, take } from 'rxjs';
+import { Subscription, delay, take } from 'rxjs';
 import { BACKEND } from '../core/data/backend.port';
 
 export const SPLASH_DELAY_MS = 4000;
@@ -56,14 +56,12 @@ export class SplashPage implements OnInit, OnDestroy {
   userDisposable?: Subscription;
 
   ngOnInit(): void {
-    // Once the first visitor (guest or member) is known; the start-up's later
-    // sign-ins must not move anybody again.
+    // Once, from the first emission whatever it carries: waiting for a user
+    // would keep the splash up for good when the anonymous sign-in fails
+    // (a first start offline), and the start-up's later sign-ins must not
+    // move anybody again.
     this.userDisposable = this.backend.auth.authState$
-      .pipe(
-        filter((user) => user !== null),
-        take(1),
-        delay(SPLASH_DELAY_MS),
-      )
+      .pipe(take(1), delay(SPLASH_DELAY_MS))
       .subscribe(() => {
         // A visitor who has already gone elsewhere stays there.
         if (this.router.url.split(/[?#]/)[0] !== '/') return;
