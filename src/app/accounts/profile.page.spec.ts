@@ -258,6 +258,7 @@ describe('ProfilePage', () => {
         aspectRatio: 1,
       });
       expect(modal.options['component'].name).toBe('ImageCropperComponent');
+      expect(modal.options['htmlAttributes']).toEqual({ 'aria-label': 'Crop picture' });
       await modal.dismiss(AVATAR, 'confirm');
       await opening;
       await fixture.whenStable();

@@ -39,7 +39,7 @@ type ProfileForm = FormGroup<MemberControls>;
             <div class="avatar-block">
               <img [src]="avatar.url" alt="Profile picture" />
               <ion-button shape="round" color="danger" aria-label="Remove picture" (click)="onDeleteProfileImage()">
-                <ion-icon slot="icon-only" [icon]="trashIcon"></ion-icon>
+                <ion-icon slot="icon-only" [icon]="trashIcon" aria-hidden="true"></ion-icon>
               </ion-button>
             </div>
           } @else {
@@ -287,9 +287,11 @@ export class ProfilePage implements OnDestroy {
   }
 
   async openCropperModal(imageData: string): Promise<void> {
-    const { ImageCropperComponent } = await import('../core/widgets/image-cropper.component');
+    const { ImageCropperComponent, CROPPER_DIALOG_ATTRIBUTES } =
+      await import('../core/widgets/image-cropper.component');
     const modal = await this.modalCtrl.create({
       component: ImageCropperComponent,
+      htmlAttributes: CROPPER_DIALOG_ATTRIBUTES,
       componentProps: { imageData, type: 'users', targetWidth: 250, aspectRatio: 1 },
     });
     await modal.present();

@@ -22,6 +22,7 @@ export const SPLASH_DELAY_MS = 4000;
   `,
   styles: `
     .splash {
+      box-sizing: border-box;
       min-height: 100%;
       display: flex;
       flex-direction: column;
@@ -31,12 +32,17 @@ export const SPLASH_DELAY_MS = 4000;
       padding: 32px 24px;
       text-align: center;
     }
+    /* Sized to fit the screen: a scrolling area without a control in it is out of a keyboard's reach. */
     .logo {
       width: 160px;
+      max-height: 15vh;
+      object-fit: contain;
     }
     .picture {
       width: 100%;
       max-width: 420px;
+      max-height: 40vh;
+      object-fit: cover;
       border-radius: 12px;
     }
     p {
