@@ -39,10 +39,8 @@ export const SPLASH_DELAY_MS = 4000;
       object-fit: contain;
     }
     .picture {
-      width: 100%;
-      max-width: 420px;
+      max-width: min(100%, 420px);
       max-height: 40vh;
-      object-fit: cover;
       border-radius: 12px;
     }
     p {
@@ -66,13 +64,11 @@ export class SplashPage implements OnInit, OnDestroy {
     // would keep the splash up for good when the anonymous sign-in fails
     // (a first start offline), and the start-up's later sign-ins must not
     // move anybody again.
-    this.userDisposable = this.backend.auth.authState$
-      .pipe(take(1), delay(SPLASH_DELAY_MS))
-      .subscribe(() => {
-        // A visitor who has already gone elsewhere stays there.
-        if (this.router.url.split(/[?#]/)[0] !== '/') return;
-        void this.navCtrl.navigateForward('/app');
-      });
+    this.userDisposable = this.backend.auth.authState$.pipe(take(1), delay(SPLASH_DELAY_MS)).subscribe(() => {
+      // A visitor who has already gone elsewhere stays there.
+      if (this.router.url.split(/[?#]/)[0] !== '/') return;
+      void this.navCtrl.navigateForward('/app');
+    });
   }
 
   ngOnDestroy(): void {
