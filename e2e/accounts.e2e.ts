@@ -200,6 +200,7 @@ describe('accounts and onboarding', () => {
     await page.locator('app-login', { hasText: 'Forgot password?' }).locator('.forgot').click();
     const popover = page.locator('ion-popover app-forgot-password');
     await popover.waitFor({ state: 'visible' });
+    await expectAccessible(page);
     await kitInput(popover, 'email').fill(member.email);
     await popover.locator('ion-button', { hasText: 'Send Password Reset Link' }).click();
 
@@ -262,6 +263,7 @@ describe('accounts and onboarding', () => {
     await profile.locator('ion-button', { hasText: 'Delete My Account' }).click();
     const question = await alertText(page);
     expect(question.header).toBe('Delete Account?');
+    await expectAccessible(page);
     const reloaded = page.waitForEvent('load');
     await page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
 

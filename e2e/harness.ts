@@ -149,7 +149,7 @@ export async function waitForSettledScreen(page: Page, timeout = SETTLE_TIMEOUT_
           );
         if (animating) return false;
         const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        return performance.now() - w.__a11yWatch.lastChange >= (shown ? 200 : 1000);
+        return performance.now() - w.__a11yWatch.lastChange >= (shown ? 600 : 1000);
       },
       undefined,
       { timeout, polling: 100 },
