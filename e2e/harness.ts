@@ -185,12 +185,25 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
  * under `useBrowser()` call it; call it for states in between.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  await waitForSettledScreen(page);
-  const findings = await axeFindings(page);
+  const findings = await settledFindings(page);
   if (findings.length === 0) return;
   const where = new URL(page.url()).pathname;
   const lines = findings.map((f) => `  ${f.id} (${f.help}): ${f.targets.join(', ')}`);
   throw new Error(`Accessibility violations on "${where}":\n${lines.join('\n')}`);
+}
+
+async function settledFindings(page: Page): Promise<AxeFinding[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await waitForSettledScreen(page);
+      return await axeFindings(page);
+    } catch (error) {
+      // A reload (sign-out, a deletion request) replaced the document under the check: check the new one.
+      const replaced = error instanceof Error && /Execution context was destroyed|navigat/i.test(error.message);
+      if (!replaced || attempt === 3) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
 }
 
 /** The pages of the contexts that are still showing the served app. */
