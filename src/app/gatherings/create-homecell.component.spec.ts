@@ -9,7 +9,7 @@ import {
   HOMECELL_NEEDS_MEMBER,
   HOMECELL_NOT_CREATED,
 } from './create-homecell.component';
-import { GatheringsDoubles, category, deferred, gatheringsDoubles, guest, member } from './test-doubles';
+import { category, deferred, gatheringsDoubles, guest, member } from './test-doubles';
 
 const NOW = new Date('2027-03-05T10:00:00.000Z');
 const members: Category = { ...category('level-2-members', 2), name: 'Members' };

@@ -6,14 +6,7 @@ import { CreateHomecellComponent } from './create-homecell.component';
 import { HOMECELL_NOT_DELETED, HomecellsPage } from './homecells.page';
 import { MEMBERS_ONLY_HEADER } from './members-only-alert';
 import { QrComponent } from './qr.component';
-import {
-  GatheringsDoubles,
-  deferred,
-  gatheringsDoubles,
-  guest,
-  member,
-  overrideOverlayControllers,
-} from './test-doubles';
+import { deferred, gatheringsDoubles, guest, member, overrideOverlayControllers } from './test-doubles';
 
 const homecell = (id: string, extra: Partial<Homecell> = {}): Homecell => ({
   id,

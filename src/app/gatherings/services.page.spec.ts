@@ -7,7 +7,6 @@ import { MEMBERS_ONLY_HEADER, MEMBERS_ONLY_MESSAGE } from './members-only-alert'
 import { QrComponent } from './qr.component';
 import { ServicesPage, serviceCodeLevel } from './services.page';
 import {
-  GatheringsDoubles,
   category,
   deferred,
   gatheringsDoubles,
