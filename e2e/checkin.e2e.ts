@@ -318,7 +318,7 @@ describe('scanner, events and chat', () => {
     const popover = page.locator('ion-popover.comment-create-popover');
     await popover.waitFor({ state: 'visible' });
     const message =
-      '<b>Praise</b> report <img src="x" onerror="window.__chatRan=1"><script>window.__chatRan=2</script>';
+      '<b>Praise</b> report <img src="x" alt="" onerror="window.__chatRan=1"><script>window.__chatRan=2</script>';
     await popover.locator('ion-textarea textarea').fill(message);
     await screenshot(page, 'event-chat-popover');
     await popover.locator('ion-button', { hasText: 'Create Chat' }).click();

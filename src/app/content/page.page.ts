@@ -23,33 +23,36 @@ import { sectionsOf } from './sections';
           <p>Loading Page...</p>
         </div>
       } @else if (page(); as page) {
-        @if (page.banner) {
-          <img class="banner" [src]="page.banner.url" alt="" />
-        }
-        <div class="ion-padding">
-          <h1>{{ page.title }}</h1>
-        </div>
-        @for (section of sectionsOf(page); track $index) {
-          @switch (section.type) {
-            @case (types.Html) {
-              <div class="html ion-padding-horizontal" [innerHTML]="section.html ?? ''"></div>
-            }
-            @case (types.Video) {
-              <div class="video">
-                <iframe
-                  [src]="section.video | safeUrl"
-                  title="Video"
-                  frameborder="0"
-                  allowfullscreen
-                  allow="accelerometer; encrypted-media; gyroscope; picture-in-picture; camera; microphone"
-                ></iframe>
-              </div>
-            }
-            @default {
-              <div></div>
+        <!-- Focusable, so that keyboard users can scroll a page that holds nothing else to focus. -->
+        <div class="page-body" tabindex="0" [attr.aria-label]="page.title">
+          @if (page.banner) {
+            <img class="banner" [src]="page.banner.url" alt="" />
+          }
+          <div class="ion-padding">
+            <h1>{{ page.title }}</h1>
+          </div>
+          @for (section of sectionsOf(page); track $index) {
+            @switch (section.type) {
+              @case (types.Html) {
+                <div class="html ion-padding-horizontal" [innerHTML]="section.html ?? ''"></div>
+              }
+              @case (types.Video) {
+                <div class="video">
+                  <iframe
+                    [src]="section.video | safeUrl"
+                    title="Video"
+                    frameborder="0"
+                    allowfullscreen
+                    allow="accelerometer; encrypted-media; gyroscope; picture-in-picture; camera; microphone"
+                  ></iframe>
+                </div>
+              }
+              @default {
+                <div></div>
+              }
             }
           }
-        }
+        </div>
       } @else {
         <p class="ion-padding not-found">There is no page at this address.</p>
       }

@@ -33,7 +33,7 @@ export const STREAM_ALLOW =
   template: `
     <app-header [title]="title()" [showBack]="true"></app-header>
     <ion-content [fullscreen]="true">
-      <main>
+      <div>
         @if (!eventLoaded()) {
           <div class="loading ion-text-center ion-padding">
             <ion-spinner name="crescent" color="secondary"></ion-spinner>
@@ -58,7 +58,7 @@ export const STREAM_ALLOW =
             </div>
           }
         }
-      </main>
+      </div>
       @if (event(); as event) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button color="primary" aria-label="New chat message" (click)="onMessageCreate($event, event.id)">

@@ -37,7 +37,7 @@ import { formatStored } from './checkin-date';
   template: `
     <app-header title="Events" [showMenu]="true"></app-header>
     <ion-content [fullscreen]="true">
-      <main>
+      <div>
         @if (!eventsLoaded()) {
           <div class="loading ion-text-center ion-padding">
             <ion-spinner name="crescent" color="secondary"></ion-spinner>
@@ -67,7 +67,7 @@ import { formatStored } from './checkin-date';
             }
           </ion-list>
         }
-      </main>
+      </div>
     </ion-content>
   `,
   styles: `

@@ -45,14 +45,14 @@ interface AccountAlert {
   providers: [OVERLAY_CONTROLLERS],
   template: `
     <ion-content [fullscreen]="true" class="ion-padding ion-text-center">
-      <main>
+      <div>
         <img class="logo" src="./assets/images/ovr-logo.png" alt="OVR Logo" />
         @if (user(); as user) {
           <h1>Welcome {{ user.firstName }},</h1>
           <p>Tap the "Scan QR code" button below to open the QR Scanner and scan a QR code.</p>
         }
         <ion-button expand="block" (click)="onStartScan()">Scan QR code</ion-button>
-      </main>
+      </div>
     </ion-content>
   `,
   styles: `
