@@ -9,9 +9,13 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.spec.ts'],
-          // Data-service specs run in the contract project, on both adapters.
-          exclude: ['src/app/core/data/**/*.service.spec.ts', 'node_modules/**'],
+          include: ['src/**/*.spec.ts', 'test/project/**/*.test.ts'],
+          // Data-service specs (and the rating widget's service) run in the contract project, on both adapters.
+          exclude: [
+            'src/app/core/data/**/*.service.spec.ts',
+            'src/app/content/rating.service.spec.ts',
+            'node_modules/**',
+          ],
           setupFiles: ['test/setup-unit.ts'],
           globals: false,
         },
@@ -20,14 +24,17 @@ export default defineConfig({
         test: {
           name: 'contract',
           environment: 'node',
-          include: ['test/contract/**/*.test.ts', 'src/app/core/data/**/*.service.spec.ts'],
+          include: [
+            'test/contract/**/*.test.ts',
+            'src/app/core/data/**/*.service.spec.ts',
+            'src/app/content/rating.service.spec.ts',
+          ],
           setupFiles: ['test/setup-contract.ts'],
           globalSetup: ['test/contract/global-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 120000,
           fileParallelism: false,
-          // The Firestore emulator now and then garbles a reply on a stream; a retry rides over it.
-          retry: 2,
+          // No retry here: the Firebase adapter's tests take theirs (test/backends.ts).
         },
       },
       {

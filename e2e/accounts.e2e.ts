@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
-import { EmbeddedDocument, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+import {
+  EmbeddedDocument,
+  expectAccessible,
+  gotoApp,
+  readEmbeddedDocuments,
+  readEmbeddedStore,
+  screenshot,
+  useBrowser,
+} from './harness';
 
 const ALL_MEMBERS = 'AllMembersCategory00';
 const { member } = DEMO_SIGN_INS;
@@ -44,6 +52,20 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await login.locator('ion-button', { hasText: 'Sign In' }).click();
 }
 
+/** Once every overlay has gone, the app is neither hidden from screen readers nor kept from scrolling. */
+async function expectAppShown(page: Page): Promise<void> {
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const shown = () =>
+    page.evaluate(() => ({
+      hidden: Array.from(document.querySelectorAll('[aria-hidden="true"]'))
+        .filter((el) => el.matches('ion-app, ion-router-outlet') || !!el.querySelector('ion-router-outlet'))
+        .map((el) => el.tagName.toLowerCase()),
+      noScroll: document.body.classList.contains('backdrop-no-scroll'),
+    }));
+  await expect.poll(shown).toEqual({ hidden: [], noScroll: false });
+}
+
 /** A picture drawn by the browser itself, as a camera would hand one over. */
 async function makeJpeg(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
@@ -78,6 +100,7 @@ describe('accounts and onboarding', () => {
     await page.waitForURL(/\/register$/);
     await page.locator('app-register').waitFor({ state: 'visible' });
 
+    await expectAccessible(page);
     await page.locator('app-register ion-back-button').click();
     await page.waitForURL(/\/landing$/);
     await landing.locator('ion-button', { hasText: 'Sign In' }).click();
@@ -112,6 +135,8 @@ describe('accounts and onboarding', () => {
     await kitInput(form, 'postalCode').fill('8001');
     await form.locator('#register-membershipDate').pressSequentially('03042020');
     await screenshot(page, 'accounts-register-filled');
+    // The phone field's country button, filled in, among the rest.
+    await expectAccessible(page);
 
     await form.locator('ion-button', { hasText: 'Register' }).click();
     await page.waitForURL(/\/app\/home$/);
@@ -163,9 +188,10 @@ describe('accounts and onboarding', () => {
       header: 'Error',
       message: 'Either your email address or password have been entered in incorrectly.',
     });
+    // At once, while the loading overlay is still on its way out.
     await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
     expect(new URL(page.url()).pathname).toBe('/login');
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expectAppShown(page);
     expect(await kitInput(page.locator('app-login'), 'email').inputValue()).toBe(member.email);
   });
 
@@ -174,6 +200,7 @@ describe('accounts and onboarding', () => {
     await page.locator('app-login', { hasText: 'Forgot password?' }).locator('.forgot').click();
     const popover = page.locator('ion-popover app-forgot-password');
     await popover.waitFor({ state: 'visible' });
+    await expectAccessible(page);
     await kitInput(popover, 'email').fill(member.email);
     await popover.locator('ion-button', { hasText: 'Send Password Reset Link' }).click();
 
@@ -223,18 +250,26 @@ describe('accounts and onboarding', () => {
     expect(errors.page).toEqual([]);
   });
 
-  it('" Delete My Account " files the request, signs out and comes back as a guest', async () => {
-    const { page } = await app.open('/landing');
-    await signIn(page, member.email, member.password);
+  it('" Delete My Account " files the request, signs out and starts afresh on "/landing" as a guest', async () => {
+    // A returning member who opens the profile straight away: the landing screen was never loaded in this run.
+    const { page } = await app.open('/login');
+    const login = page.locator('app-login');
+    await kitInput(login, 'email').fill(member.email);
+    await kitInput(login, 'password').fill(member.password);
+    await login.locator('ion-button', { hasText: 'Sign In' }).click();
     await page.waitForURL(/\/app\/home$/);
     await gotoApp(page, '/profile');
     const profile = page.locator('app-profile');
     await profile.locator('ion-button', { hasText: 'Delete My Account' }).click();
     const question = await alertText(page);
     expect(question.header).toBe('Delete Account?');
+    await expectAccessible(page);
+    const reloaded = page.waitForEvent('load');
     await page.locator('ion-alert .alert-button', { hasText: 'Yes' }).click();
 
-    await page.waitForURL(/\/landing$/);
+    await reloaded;
+    expect(new URL(page.url()).pathname).toBe('/landing');
+    await page.locator('app-landing').waitFor({ state: 'visible' });
     await expect
       .poll(async () => (await documentById(page, 'account-deletion-requests', member.uid))?.data['uid'])
       .toBe(member.uid);
@@ -255,6 +290,8 @@ describe('accounts and onboarding', () => {
       header: 'Deletion Request Sent',
       message: 'Your deletion request has been sent. You will receive an email confirmation shortly.',
     });
+    await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+    await expectAppShown(page);
     const requests = await readEmbeddedDocuments(page, 'manual-account-deletion-requests');
     expect(requests.map((doc) => doc.data['email'])).toEqual(['someone@example.org']);
     expect(requests[0].data['createdAt']).toBeDefined();

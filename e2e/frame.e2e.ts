@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { settings } from '../src/app/core/environments/environment';
-import { gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
 const { administrator } = DEMO_SIGN_INS;
 const NOTICE_ID = SEED_IDS.notices.welcome;
@@ -105,6 +105,7 @@ describe('app frame', () => {
       .poll(() => page.locator('ion-menu img[src="./assets/images/default-avatar.jpg"]').isVisible())
       .toBe(true);
     await screenshot(page, 'frame-guest-menu');
+    await expectAccessible(page);
   });
 
   it('shows the administrator the admin rows and "Sign Out", which comes back as a guest', async () => {
@@ -119,6 +120,7 @@ describe('app frame', () => {
     const { firstName, lastName } = profile?.data as { firstName: string; lastName: string };
     await expect.poll(async () => (await readMenu(page)).header).toBe(`${firstName} ${lastName}`);
     await screenshot(page, 'frame-admin-menu');
+    await expectAccessible(page);
 
     // The administrator may open the editors.
     await page.locator('ion-menu ion-item', { hasText: 'Create Notice' }).click();
@@ -180,6 +182,7 @@ describe('app frame', () => {
     // Every logo is drawn, the app's own "x" picture included.
     await expect.poll(() => buttons.locator('ion-icon svg').count()).toBe(5);
     await screenshot(page, 'frame-social-media');
+    await expectAccessible(page);
 
     const [popup] = await Promise.all([page.waitForEvent('popup'), buttons.first().click()]);
     await popup.waitForLoadState();

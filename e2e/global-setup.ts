@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { build } from '../scripts/build.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 
 /** What the browser tests get from this setup through `inject('e2e')`. */
@@ -42,22 +42,7 @@ function buildIsStale(): boolean {
 }
 
 function buildApp(): Promise<void> {
-  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [ng, 'build', '--configuration', 'production'], {
-      cwd: root,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`ng build failed (exit ${code}):\n${output.slice(-6000)}`));
-    });
-  });
+  return build(['--configuration', 'production'], { quiet: true });
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

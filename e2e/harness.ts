@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/find-chromium.mjs';
 import type { E2eContext } from './global-setup';
 
@@ -74,9 +75,130 @@ export async function newAppPage(browser: Browser, options: BrowserContextOption
   return { context, page, errors: watchErrors(page) };
 }
 
-/** Loads an app path (e.g. "/app/home") from the served production build. */
+/**
+ * Loads an app path (e.g. "/app/home") from the served production build, waits
+ * until its screen has settled and checks it with `expectAccessible`.
+ */
 export async function gotoApp(page: Page, appPath = '/'): Promise<void> {
   await page.goto(appUrl(appPath), { waitUntil: 'load' });
+  await expectAccessible(page);
+}
+
+/**
+ * The only rule left out: the host page fixes the scale (maximum-scale=1,
+ * user-scalable=no), as a phone app's web view must.
+ */
+export const AXE_IGNORED_RULES = ['meta-viewport'];
+
+/** How long a screen may take to appear and end its transitions before it is checked as it stands. */
+const SETTLE_TIMEOUT_MS = 10_000;
+
+let axeSource: string | undefined;
+function axeScript(): string {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+/** A violation as the failure message lists it: the rule and the elements it found. */
+export interface AxeFinding {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Waits until no page transition or overlay animation runs (spinners and other
+ * endless animations aside) and the page has stopped changing for a moment: a
+ * little while when a routed screen is shown, longer when none is (a refused
+ * route). A page that never gets there within the time is taken as it stands.
+ */
+export async function waitForSettledScreen(page: Page, timeout = SETTLE_TIMEOUT_MS): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () => {
+        type Watch = { lastChange: number };
+        const w = window as unknown as { __a11yWatch?: Watch };
+        if (!w.__a11yWatch) {
+          const watch: Watch = { lastChange: performance.now() };
+          new MutationObserver(() => (watch.lastChange = performance.now())).observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+          w.__a11yWatch = watch;
+          return false;
+        }
+        if (document.querySelector('ion-router-outlet > .ion-page-invisible')) return false;
+        const animating = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        if (animating) return false;
+        const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return performance.now() - w.__a11yWatch.lastChange >= (shown ? 600 : 1000);
+      },
+      undefined,
+      { timeout, polling: 100 },
+    );
+  } catch (error) {
+    if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+  }
+}
+
+/** Runs axe-core on the page as it is now; every violation but the ignored rules. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  // Evaluated through the debugging protocol, so the page's own script policy does not apply.
+  if (!loaded) await page.evaluate(axeScript());
+  return page.evaluate(async (ignored) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const results = await axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+      rules: Object.fromEntries(ignored.map((id) => [id, { enabled: false }])),
+    });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+    }));
+  }, AXE_IGNORED_RULES);
+}
+
+/**
+ * Fails with the violations' rule ids and elements when axe-core finds any on
+ * the page once its screen has settled. `gotoApp` and the end of every test
+ * under `useBrowser()` call it; call it for states in between.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const findings = await settledFindings(page);
+  if (findings.length === 0) return;
+  const where = new URL(page.url()).pathname;
+  const lines = findings.map((f) => `  ${f.id} (${f.help}): ${f.targets.join(', ')}`);
+  throw new Error(`Accessibility violations on "${where}":\n${lines.join('\n')}`);
+}
+
+async function settledFindings(page: Page): Promise<AxeFinding[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await waitForSettledScreen(page);
+      return await axeFindings(page);
+    } catch (error) {
+      // A reload (sign-out, a deletion request) replaced the document under the check: check the new one.
+      const replaced = error instanceof Error && /Execution context was destroyed|navigat/i.test(error.message);
+      if (!replaced || attempt === 3) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
+/** The pages of the contexts that are still showing the served app. */
+function appPagesOf(apps: AppPage[]): Page[] {
+  const base = e2eContext().baseUrl;
+  return apps.flatMap((app) => app.context.pages()).filter((page) => !page.isClosed() && page.url().startsWith(base));
 }
 
 /** Saves a PNG of the page as e2e/screenshots/NAME.png (the folder is not committed). */
@@ -167,7 +289,8 @@ export async function readEmbeddedDocuments(
 /**
  * Wires a browser to the surrounding describe block (or file): one Chromium
  * for the block, a fresh context per `open()`, all contexts closed after each
- * test. A missing Chromium or build fails every test with the reason.
+ * test, each of their pages still on the app checked with `expectAccessible`
+ * first. A missing Chromium or build fails every test with the reason.
  */
 export function useBrowser(): {
   browser(): Browser;
@@ -179,8 +302,16 @@ export function useBrowser(): {
   beforeAll(async () => {
     browser = await openBrowser();
   });
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((app) => app.context.close()));
+  afterEach(async (context: TestContext) => {
+    const apps = opened.splice(0);
+    try {
+      // A test that failed already has said what is wrong; its last screen may be half-way.
+      if (context.task.result?.state !== 'fail') {
+        for (const page of appPagesOf(apps)) await expectAccessible(page);
+      }
+    } finally {
+      await Promise.all(apps.map((app) => app.context.close()));
+    }
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
-import { gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
 /** An uploaded picture as the embedded file store keeps it, without its bytes. */
 interface StoredFileInfo {
@@ -64,6 +64,7 @@ async function chooseAvatar(page: Page, jpeg: Buffer): Promise<void> {
       },
     )
     .toBe(false);
+  await expectAccessible(page);
 }
 
 async function storedUploads(page: Page): Promise<StoredFileInfo[]> {

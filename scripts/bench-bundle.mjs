@@ -5,10 +5,10 @@
 // as a web server would send it. Fails when the total passes the limit or when
 // Firebase SDK code is part of that download (it must load lazily).
 // Builds first when there is no build. `--json` prints the figures as JSON.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from './build.mjs';
 import { gzipSync } from 'node:zlib';
 
 const LIMIT_KB = 150;
@@ -23,12 +23,10 @@ const indexFile = path.join(dist, 'index.html');
 
 if (!existsSync(indexFile)) {
   console.log('No production build yet; building...');
-  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const build = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production'], {
-    cwd: root,
-    stdio: 'inherit',
+  await build(['--configuration', 'production']).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
   });
-  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const kB = (bytes) => (bytes / 1000).toFixed(1);

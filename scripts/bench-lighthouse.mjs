@@ -4,10 +4,10 @@
 // embedded backend starts from its seed). Prints the medians, one line per
 // route. A benchmark, not a test: nothing fails on a figure.
 // Default routes: /app/home /app/notices /app/feed.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from './build.mjs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
@@ -26,12 +26,10 @@ if (chromium.problem) {
 }
 if (!existsSync(path.join(dist, 'index.html'))) {
   console.log('No production build yet; building...');
-  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const build = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production'], {
-    cwd: root,
-    stdio: 'inherit',
+  await build(['--configuration', 'production']).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
   });
-  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const median = (values) => {

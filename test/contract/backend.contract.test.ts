@@ -35,7 +35,7 @@ const section = (b: BackendUnderTest, part: 'auth' | 'files') =>
   lacks(b, part) ? `${part} (skipped: its emulator is not running)` : part;
 
 for (const b of backends) {
-  describe(b.name, () => {
+  describe(b.name, b.options, () => {
     let backend: Backend;
     beforeEach(async () => {
       backend = await b.create();
@@ -131,6 +131,71 @@ for (const b of backends) {
       ])('refuses a write holding %s, storing nothing', async (_case, data) => {
         await expect(docs().setDoc('users/bad', data as Record<string, unknown>)).rejects.toThrow();
         expect((await docs().getDoc('users/bad')).exists).toBe(false);
+      });
+
+      describe('what the hosted database refuses', () => {
+        const refusal = { code: 'invalid-argument' };
+
+        it.each([
+          ['a reserved document id', 'notices/__n1__'],
+          ['a reserved collection id', '__notices__/n1'],
+          ['a reserved id in a sub-collection path', 'polls/__p1__/answers/a1'],
+        ])('%s, on every document call and stream', async (_case, path) => {
+          await expect(docs().setDoc(path, { title: 'x' })).rejects.toMatchObject(refusal);
+          await expect(docs().getDoc(path)).rejects.toMatchObject(refusal);
+          await expect(docs().deleteDoc(path)).rejects.toMatchObject(refusal);
+          await expect(first(docs().doc$(path))).rejects.toMatchObject(refusal);
+        });
+
+        it.each([
+          ['a reserved collection id', '__notices__'],
+          ['a reserved id in a sub-collection path', 'polls/__p1__/answers'],
+        ])('%s, on adds, new ids and queries', async (_case, collection) => {
+          await expect(docs().addDoc(collection, { title: 'x' })).rejects.toMatchObject(refusal);
+          expect(() => docs().newId(collection)).toThrow(/reserved/);
+          await expect(query(collection)).rejects.toMatchObject(refusal);
+          await expect(first(docs().query$({ collection, constraints: [] }))).rejects.toMatchObject(refusal);
+        });
+
+        it.each([
+          ['before year 1', new Timestamp(-62_135_596_801, 0)],
+          ['after year 9999', new Timestamp(253_402_300_800, 0)],
+          ['NaN seconds', new Timestamp(NaN, 0)],
+          ['a whole second of nanoseconds', new Timestamp(0, 1e9)],
+          ['an invalid date', new Date(NaN)],
+          ['a date in year 10000', new Date('+010000-01-01T00:00:00Z')],
+        ])('a time %s: writes and filters are refused, nothing is stored', async (_case, time) => {
+          await expect(docs().setDoc('events/e1', { startsAt: time })).rejects.toMatchObject(refusal);
+          await expect(docs().setDoc('events/e1', { slots: [{ at: time }] })).rejects.toMatchObject(refusal);
+          expect((await docs().getDoc('events/e1')).exists).toBe(false);
+          await expect(query('events', where('startsAt', '>', time))).rejects.toMatchObject(refusal);
+        });
+
+        it.each([
+          ['an invalid date', new Date(NaN)],
+          ['a date before year 1', new Date('-000001-12-31T00:00:00Z')],
+          ['a date after year 9999', new Date('+010000-01-01T00:00:00Z')],
+        ])('no timestamp is made of %s', (_case, date) => {
+          expect(() => docs().timestampFromDate(date)).toThrow(/years 1 to 9999/);
+        });
+
+        it('the first and last instants of years 1 to 9999 are kept as they are', async () => {
+          const earliest = docs().timestampFromDate(new Date('0001-01-01T00:00:00Z'));
+          const latest = new Timestamp(253_402_300_799, 999_999_000);
+          await docs().setDoc('events/e1', { earliest, latest });
+          expect((await docs().getDoc('events/e1')).data()).toEqual({ earliest, latest });
+        });
+
+        it.each<[string, QueryConstraint]>([
+          ['a filter', where('__name__', '==', 'n1')],
+          ['an order', orderBy('__name__')],
+        ])('the document id as a field path, in %s', async (_case, constraint) => {
+          await put('notices', { n1: { title: 'x' } });
+          await expect(query('notices', constraint)).rejects.toThrow(/__name__/);
+          await expect(
+            first(docs().query$({ collection: 'notices', constraints: [constraint] })),
+          ).rejects.toMatchObject(refusal);
+        });
       });
 
       it('sub-collection documents live under their parent and apart from it', async () => {

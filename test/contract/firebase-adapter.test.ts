@@ -2,6 +2,7 @@ import { filter, firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Backend } from '../../src/app/core/data/backend.port';
 import { SERVER_TIMESTAMP, Timestamp } from '../../src/app/core/data/timestamp';
+import { FIREBASE_RETRY } from '../backends';
 import { createFirebaseBackendForTests, disposeFirebaseBackends, firebaseCapabilities } from '../firebase-test-backend';
 
 // What only the Firebase adapter has to get right, beyond the shared port
@@ -12,7 +13,7 @@ const { documents: canRun, auth: hasAuth } = firebaseCapabilities();
 let counter = 0;
 const fresh = (): Promise<Backend> => createFirebaseBackendForTests(`demo-adapter-${Date.now()}-${counter++}`);
 
-describe.skipIf(!canRun)('Firebase adapter', () => {
+describe.skipIf(!canRun)('Firebase adapter', FIREBASE_RETRY, () => {
   afterAll(() => disposeFirebaseBackends());
 
   it('hands Timestamps back as our Timestamp at any depth, to the microsecond the database keeps, on both read paths', async () => {

@@ -2,10 +2,15 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BACKEND, Backend, DocumentData, DocumentsPort } from '../../src/app/core/data/backend.port';
 import { Timestamp } from '../../src/app/core/data/timestamp';
+import { recordQueries } from './query-indexes';
 
-/** Builds a data service the way the app does, with `inject(BACKEND)` answered by `backend`. */
+/**
+ * Builds a data service the way the app does, with `inject(BACKEND)` answered
+ * by `backend`. The queries it issues are recorded, so that the run fails on
+ * one that the shipped indexes cannot serve.
+ */
 export function serviceOn<T>(backend: Backend, service: new () => T): T {
-  const injector = Injector.create({ providers: [{ provide: BACKEND, useValue: backend }] });
+  const injector = Injector.create({ providers: [{ provide: BACKEND, useValue: recordQueries(backend) }] });
   return runInInjectionContext(injector, () => new service());
 }
 

@@ -111,7 +111,12 @@ describe('LoginPage', () => {
     forgot.click();
     await vi.waitFor(() => expect(doubles.popovers.last?.present).toHaveBeenCalled());
     expect(doubles.popovers.presented()).toEqual([
-      { component: ForgotPasswordComponent, cssClass: 'checkin-result-popover', translucent: true },
+      {
+        component: ForgotPasswordComponent,
+        cssClass: 'checkin-result-popover',
+        translucent: true,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Forgot Password' },
+      },
     ]);
   });
 });

@@ -156,6 +156,8 @@ export class LoginPage {
       component: ForgotPasswordComponent,
       cssClass: 'checkin-result-popover',
       translucent: true,
+      // The kit marks a popover modal without a role; as a named dialog it is announced and read whole.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Forgot Password' },
     });
     await popover.present();
   }

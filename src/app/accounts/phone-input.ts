@@ -25,6 +25,10 @@ export function attachPhoneInput(input: HTMLInputElement, loadUtils: UtilsLoader
     // Dial codes instead of flag pictures: no image sprites to ship.
     showFlags: false,
     separateDialCode: true,
+    // The button shows the dial code; its spoken name must say it outside brackets too.
+    uiTranslations: {
+      selectedCountryAriaLabel: 'Change country for phone number, currently selected ${countryName} ${dialCode}',
+    },
   });
   // Loaded once per run; without them the field still takes text, but yields no E.164 number.
   control.promise.catch((error: unknown) =>

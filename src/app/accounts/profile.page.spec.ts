@@ -258,6 +258,7 @@ describe('ProfilePage', () => {
         aspectRatio: 1,
       });
       expect(modal.options['component'].name).toBe('ImageCropperComponent');
+      expect(modal.options['htmlAttributes']).toEqual({ 'aria-label': 'Crop picture' });
       await modal.dismiss(AVATAR, 'confirm');
       await opening;
       await fixture.whenStable();
@@ -337,16 +338,31 @@ describe('ProfilePage', () => {
       expect(doubles.authService.addAccountDeletionRequest).not.toHaveBeenCalled();
     });
 
-    it('"Yes" files the request, signs out, makes "/landing" the root and reloads 10 ms later', async () => {
+    it('"Yes" files the request, signs out, makes "/landing" the root and reloads 10 ms after reaching it', async () => {
+      let arrive!: (done: boolean) => void;
+      doubles.nav.navigateRoot.mockReturnValue(new Promise<boolean>((resolve) => (arrive = resolve)));
       await signIn();
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      await answer('Yes');
+      const answering = answer('Yes');
+      await vi.waitFor(() => expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/landing'));
       expect(doubles.authService.addAccountDeletionRequest).toHaveBeenCalledWith('member-1');
       expect(doubles.auth.signOut).toHaveBeenCalled();
-      expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/landing');
+      // A slow first visit to the landing screen: no reload while the old address still stands.
+      await vi.advanceTimersByTimeAsync(1000);
       expect(page.reloadPage).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(10);
+      arrive(true);
+      await answering;
+      await vi.advanceTimersByTimeAsync(9);
+      expect(page.reloadPage).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
       expect(page.reloadPage).toHaveBeenCalledTimes(1);
+    });
+
+    it('reloads even when the landing screen cannot be opened, so nothing of the member stays', async () => {
+      doubles.nav.navigateRoot.mockRejectedValue(new Error('chunk failed'));
+      await signIn();
+      await answer('Yes');
+      await vi.waitFor(() => expect(page.reloadPage).toHaveBeenCalledTimes(1));
     });
 
     it('a failed request says so and keeps the member signed in', async () => {

@@ -19,7 +19,7 @@ import { PHONE_UTILS_LOADER, PhoneControl, attachPhoneInput, e164Of } from './ph
 
 /** Delay after a record arrives before the phone-number control is attached and set. */
 export const PHONE_SET_DELAY_MS = 500;
-/** Delay between the sign-out after a deletion request and the fresh start of the page. */
+/** Delay between reaching "/landing" after a deletion request and the fresh start of the page. */
 export const RELOAD_DELAY_MS = 10;
 
 type ProfileForm = FormGroup<MemberControls>;
@@ -39,7 +39,7 @@ type ProfileForm = FormGroup<MemberControls>;
             <div class="avatar-block">
               <img [src]="avatar.url" alt="Profile picture" />
               <ion-button shape="round" color="danger" aria-label="Remove picture" (click)="onDeleteProfileImage()">
-                <ion-icon slot="icon-only" [icon]="trashIcon"></ion-icon>
+                <ion-icon slot="icon-only" [icon]="trashIcon" aria-hidden="true"></ion-icon>
               </ion-button>
             </div>
           } @else {
@@ -287,9 +287,11 @@ export class ProfilePage implements OnDestroy {
   }
 
   async openCropperModal(imageData: string): Promise<void> {
-    const { ImageCropperComponent } = await import('../core/widgets/image-cropper.component');
+    const { ImageCropperComponent, CROPPER_DIALOG_ATTRIBUTES } =
+      await import('../core/widgets/image-cropper.component');
     const modal = await this.modalCtrl.create({
       component: ImageCropperComponent,
+      htmlAttributes: CROPPER_DIALOG_ATTRIBUTES,
       componentProps: { imageData, type: 'users', targetWidth: 250, aspectRatio: 1 },
     });
     await modal.present();
@@ -345,7 +347,12 @@ export class ProfilePage implements OnDestroy {
     } catch (error) {
       console.error('Sign-out after the deletion request failed', error);
     }
-    void this.navCtrl.navigateRoot('/landing');
+    // The reload starts the app at the address of the moment: it must be "/landing" by then.
+    try {
+      await this.navCtrl.navigateRoot('/landing');
+    } catch (error) {
+      console.error('The landing screen could not be opened', error);
+    }
     setTimeout(() => this.reloadPage(), RELOAD_DELAY_MS);
   }
 

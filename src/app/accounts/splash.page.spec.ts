@@ -38,19 +38,21 @@ describe('SplashPage', () => {
     expect(element.querySelector('p b')?.textContent).toBe('OVR is a Bible believing Christian Church');
   });
 
-  it('moves on to "/app" once, 4000 ms after the first emission that carries a user', async () => {
+  it.each([
+    ['no user, and the anonymous sign-in never answers', () => null],
+    ['a guest', guest],
+    ['a member', member],
+  ])('moves on to "/app" once, 4000 ms after a first emission carrying %s', async (_, first) => {
     await open();
-    doubles.auth.authState.next(null);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(forwards()).toEqual([]);
-
-    doubles.auth.authState.next(guest());
+    doubles.auth.authState.next(first());
     await vi.advanceTimersByTimeAsync(3999);
     expect(forwards()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(forwards()).toEqual(['/app']);
 
-    // A later sign-in (say, a registration) must not pull the member back.
+    // The anonymous sign-in's emission, or a later registration, must not move anybody again.
+    doubles.auth.authState.next(guest());
+    await vi.advanceTimersByTimeAsync(3000);
     doubles.auth.authState.next(member());
     await vi.advanceTimersByTimeAsync(10_000);
     expect(forwards()).toEqual(['/app']);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
-import { Subscription, delay, filter, take } from 'rxjs';
+import { Subscription, delay, take } from 'rxjs';
 import { BACKEND } from '../core/data/backend.port';
 
 export const SPLASH_DELAY_MS = 4000;
@@ -22,6 +22,7 @@ export const SPLASH_DELAY_MS = 4000;
   `,
   styles: `
     .splash {
+      box-sizing: border-box;
       min-height: 100%;
       display: flex;
       flex-direction: column;
@@ -31,12 +32,15 @@ export const SPLASH_DELAY_MS = 4000;
       padding: 32px 24px;
       text-align: center;
     }
+    /* Sized to fit the screen: a scrolling area without a control in it is out of a keyboard's reach. */
     .logo {
       width: 160px;
+      max-height: 15vh;
+      object-fit: contain;
     }
     .picture {
-      width: 100%;
-      max-width: 420px;
+      max-width: min(100%, 420px);
+      max-height: 40vh;
       border-radius: 12px;
     }
     p {
@@ -56,19 +60,15 @@ export class SplashPage implements OnInit, OnDestroy {
   userDisposable?: Subscription;
 
   ngOnInit(): void {
-    // Once the first visitor (guest or member) is known; the start-up's later
-    // sign-ins must not move anybody again.
-    this.userDisposable = this.backend.auth.authState$
-      .pipe(
-        filter((user) => user !== null),
-        take(1),
-        delay(SPLASH_DELAY_MS),
-      )
-      .subscribe(() => {
-        // A visitor who has already gone elsewhere stays there.
-        if (this.router.url.split(/[?#]/)[0] !== '/') return;
-        void this.navCtrl.navigateForward('/app');
-      });
+    // Once, from the first emission whatever it carries: waiting for a user
+    // would keep the splash up for good when the anonymous sign-in fails
+    // (a first start offline), and the start-up's later sign-ins must not
+    // move anybody again.
+    this.userDisposable = this.backend.auth.authState$.pipe(take(1), delay(SPLASH_DELAY_MS)).subscribe(() => {
+      // A visitor who has already gone elsewhere stays there.
+      if (this.router.url.split(/[?#]/)[0] !== '/') return;
+      void this.navCtrl.navigateForward('/app');
+    });
   }
 
   ngOnDestroy(): void {

@@ -24,25 +24,28 @@ import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom" color="primary">
-        <ion-tab-button tab="home" aria-label="Home">
-          <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
-        </ion-tab-button>
-        <ion-tab-button tab="notices" aria-label="Notices">
-          <ion-icon name="notifications-outline" aria-hidden="true"></ion-icon>
-        </ion-tab-button>
-        <ion-tab-button tab="feed" aria-label="Feed">
-          <ion-icon name="book-outline" aria-hidden="true"></ion-icon>
-        </ion-tab-button>
-        @if (isNative()) {
-          <ion-tab-button tab="qr-scanner" aria-label="QR Scanner">
-            <ion-icon name="scan-outline" aria-hidden="true"></ion-icon>
+      <!-- A landmark around the bar, so that a screen reader finds it among the regions. -->
+      <nav aria-label="Tabs">
+        <ion-tab-bar slot="bottom" color="primary">
+          <ion-tab-button tab="home" aria-label="Home">
+            <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
           </ion-tab-button>
-        }
-        <ion-tab-button (click)="presentActionSheet()" aria-label="Social Media">
-          <ion-icon name="chatbubbles-outline" aria-hidden="true"></ion-icon>
-        </ion-tab-button>
-      </ion-tab-bar>
+          <ion-tab-button tab="notices" aria-label="Notices">
+            <ion-icon name="notifications-outline" aria-hidden="true"></ion-icon>
+          </ion-tab-button>
+          <ion-tab-button tab="feed" aria-label="Feed">
+            <ion-icon name="book-outline" aria-hidden="true"></ion-icon>
+          </ion-tab-button>
+          @if (isNative()) {
+            <ion-tab-button tab="qr-scanner" aria-label="QR Scanner">
+              <ion-icon name="scan-outline" aria-hidden="true"></ion-icon>
+            </ion-tab-button>
+          }
+          <ion-tab-button (click)="presentActionSheet()" aria-label="Social Media">
+            <ion-icon name="chatbubbles-outline" aria-hidden="true"></ion-icon>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   Injector,
   OnInit,
@@ -29,6 +30,7 @@ import { ContentService } from './data/content.service';
 import { AppConfiguration, MenuItem } from './data/records';
 import { registerIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
+import { releaseAppAfterOverlays } from './overlay-release';
 import { updateOffer } from './update-check';
 import { UserAvatarComponent } from './widgets/user-avatar.component';
 import { UserNameComponent } from './widgets/user-name.component';
@@ -199,6 +201,8 @@ export class RootComponent implements OnInit {
 
   constructor() {
     if (this.native.isNative()) this.native.styleStatusBar();
+    // For every screen's overlays, the loading overlay's included.
+    releaseAppAfterOverlays(inject(DOCUMENT));
 
     registerIcons().then(
       () => this.iconsReady.set(true),

@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -8,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adminGuard } from './admin.guard';
 import { routes } from './app.routes';
 import { ContentService } from './data/content.service';
+import { NoticesService } from './data/notices.service';
 import { AuthUser, BACKEND } from './data/backend.port';
 import { NativeShell } from './native-shell';
 import { rootRoutes } from './root.routes';
@@ -70,6 +72,15 @@ describe('route tables', () => {
 
 describe('navigation', () => {
   const member: AuthUser = { uid: 'member-1', isAnonymous: false, email: 'pastor@osvara.church' };
+  const getPage = vi.fn((_id: string) => of(undefined));
+  const getNotice = vi.fn(async (id: string) => ({ id, path: `notices/${id}`, exists: false, data: () => undefined }));
+
+  /** The id a screen was given: a built screen asks its service for it, a frame still shows it. */
+  function idGiven(kind: string, screen: Element | null | undefined): string | null | undefined {
+    if (kind === 'notice') return screen ? getNotice.mock.calls.at(-1)?.[0] : undefined;
+    if (kind === 'page') return screen ? getPage.mock.calls.at(-1)?.[0] : undefined;
+    return screen?.querySelector('.route-id')?.textContent;
+  }
 
   async function start(claims: Record<string, unknown> = {}) {
     TestBed.configureTestingModule({
@@ -81,7 +92,11 @@ describe('navigation', () => {
           provide: BACKEND,
           useValue: { auth: { authState$: new BehaviorSubject(member), getIdTokenClaims: async () => claims } },
         },
-        { provide: ContentService, useValue: { getPage: () => of(undefined) } },
+        { provide: ContentService, useValue: { getPage, getFeedBanners: () => of([]) } },
+        {
+          provide: NoticesService,
+          useValue: { getNotice, getNoticeReadsByUser: () => of([]), createNoticeRead: async () => undefined },
+        },
         { provide: NativeShell, useValue: { isNative: () => false } },
       ],
     });
@@ -90,7 +105,9 @@ describe('navigation', () => {
     const at = async (url: string) => {
       await harness.navigateByUrl(url);
       await harness.fixture.whenStable();
-      return { url: router.url, el: harness.fixture.nativeElement as HTMLElement };
+      const screen = <T>(selector: string): T | undefined =>
+        harness.fixture.debugElement.query(By.css(selector))?.componentInstance as T | undefined;
+      return { url: router.url, el: harness.fixture.nativeElement as HTMLElement, screen };
     };
     return { at, router };
   }
@@ -109,18 +126,30 @@ describe('navigation', () => {
 
   it.each([
     ['notice', 'app-notice'],
-    ['event', 'app-event'],
     ['page', 'app-page'],
   ])('"/app/%s/ID" shows the screen with the tab bar, "/%s/ID" without; both get the id', async (kind, tag) => {
     const { at } = await start();
     const inShell = await at(`/app/${kind}/Id42`);
     expect(inShell.url).toBe(`/app/${kind}/Id42`);
-    expect(inShell.el.querySelector(`app-app ${tag} .route-id`)?.textContent).toBe('Id42');
+    expect(idGiven(kind, inShell.el.querySelector(`app-app ${tag}`))).toBe('Id42');
 
     TestBed.resetTestingModule();
     const alone = await (await start()).at(`/${kind}/Id43`);
     expect(alone.el.querySelector('app-app')).toBeNull();
-    expect(alone.el.querySelector(`${tag} .route-id`)?.textContent).toBe('Id43');
+    expect(idGiven(kind, alone.el.querySelector(tag))).toBe('Id43');
+  });
+
+  it('"/app/event/ID" shows the event screen with the tab bar, "/event/ID" without; both read the id', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const inShell = await (await start()).at('/app/event/Id42');
+    expect(inShell.url).toBe('/app/event/Id42');
+    expect(inShell.el.querySelector('app-app app-event')).not.toBeNull();
+    expect(inShell.screen<{ eventId: string }>('app-event')?.eventId).toBe('Id42');
+
+    TestBed.resetTestingModule();
+    const alone = await (await start()).at('/event/Id43');
+    expect(alone.el.querySelector('app-app')).toBeNull();
+    expect(alone.screen<{ eventId: string }>('app-event')?.eventId).toBe('Id43');
   });
 
   it.each([

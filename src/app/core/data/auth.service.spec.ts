@@ -65,7 +65,7 @@ class PlaceResult {
 }
 
 for (const b of backends) {
-  describe(`AuthService on ${b.name}`, () => {
+  describe(`AuthService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let auth: AuthService;
     beforeEach(async () => {

@@ -119,6 +119,19 @@ export interface Backend {
   readonly files: FilesPort;
 }
 
+/** What needs no adapter: the lazy proxy in front of every adapter answers it, the same for both. */
+export type LocalDocumentValues = Pick<DocumentsPort, 'newId' | 'serverTimestamp' | 'timestampFromDate'>;
+
+/** The documents part an adapter implements. */
+export type AdapterDocuments = Omit<DocumentsPort, keyof LocalDocumentValues>;
+
+/** An adapter as the lazy proxy loads it; the proxy makes a Backend of it. */
+export interface AdapterBackend {
+  readonly documents: AdapterDocuments;
+  readonly auth: AuthPort;
+  readonly files: FilesPort;
+}
+
 export const BACKEND = new InjectionToken<Backend>('BACKEND');
 
 export function fileRefOf(path: string): FileRef {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { environment, settings } from '../environments/environment';
+import { isNativePlatform } from '../native-shell';
 import { BACKEND } from './backend.port';
 import { FirebaseBackend } from './firebase/firebase-backend';
 import { LazyBackend } from './lazy-backend';
@@ -15,7 +15,7 @@ export function provideBackend(): Provider[] {
       provide: BACKEND,
       useFactory: () =>
         settings.backend === 'firebase'
-          ? new FirebaseBackend(environment, settings, { native: Capacitor.isNativePlatform() })
+          ? new FirebaseBackend(environment, settings, { native: isNativePlatform() })
           : new LazyBackend(
               () => import('./embedded/embedded-backend').then((m) => new m.EmbeddedBackend()),
               'embedded backend',

@@ -13,7 +13,7 @@ const category = (id: string, name: string, level?: unknown) => ({
 });
 
 for (const b of backends) {
-  describe(`CategoriesService on ${b.name}`, () => {
+  describe(`CategoriesService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let categories: CategoriesService;
     beforeEach(async () => {

@@ -6,7 +6,7 @@ import { ContentService } from './content.service';
 import { ContentComponentType } from './records';
 
 for (const b of backends) {
-  describe(`ContentService on ${b.name}`, () => {
+  describe(`ContentService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let content: ContentService;
     beforeEach(async () => {

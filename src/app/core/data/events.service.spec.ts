@@ -50,7 +50,7 @@ const cutOffCases = [
 ];
 
 for (const b of backends) {
-  describe(`EventsService on ${b.name}`, () => {
+  describe(`EventsService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let events: EventsService;
     beforeEach(async () => {

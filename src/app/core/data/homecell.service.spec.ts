@@ -30,7 +30,7 @@ const homecell = (startsAtString: string) => ({
 });
 
 for (const b of backends) {
-  describe(`HomecellService on ${b.name}`, () => {
+  describe(`HomecellService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let homecells: HomecellService;
     beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { defer, from, Observable, switchMap } from 'rxjs';
 import {
+  AdapterBackend,
   AuthPort,
   AuthUser,
   Backend,
@@ -9,12 +10,25 @@ import {
   FileRef,
   fileRefOf,
   FilesPort,
+  LocalDocumentValues,
   UploadMetadata,
 } from './backend.port';
-import { autoId, SERVER_TIMESTAMP, Timestamp } from './timestamp';
+import { checkCollectionPath, storableTimestamp } from './refusals';
+import { autoId } from './random-id';
+import { SERVER_TIMESTAMP } from './timestamp';
 
-/** A backend that may hold connections open; tests close them. */
-export type DisposableBackend = Backend & { dispose?(): Promise<void> };
+/** An adapter that may hold connections open; tests close them. */
+export type DisposableAdapter = AdapterBackend & { dispose?(): Promise<void> };
+
+/** Both adapters make ids and placeholders this way, without asking a server. */
+export const localDocumentValues: LocalDocumentValues = {
+  newId: (collection: string) => {
+    checkCollectionPath(collection);
+    return autoId();
+  },
+  serverTimestamp: () => SERVER_TIMESTAMP,
+  timestampFromDate: (date: Date) => storableTimestamp(date),
+};
 
 /**
  * The port in front of an adapter that arrives with a dynamic import, so that
@@ -25,14 +39,14 @@ export class LazyBackend implements Backend {
   readonly documents: DocumentsPort;
   readonly auth: AuthPort;
   readonly files: FilesPort;
-  private readonly backend: Promise<DisposableBackend>;
-  private loaded?: DisposableBackend;
+  private readonly backend: Promise<DisposableAdapter>;
+  private loaded?: DisposableAdapter;
 
-  constructor(load: () => Promise<DisposableBackend>, name = 'backend') {
+  constructor(load: () => Promise<DisposableAdapter>, name = 'backend') {
     const backend = (this.backend = load().then((b) => (this.loaded = b)));
     // A failed start fails every operation; this only keeps it from being reported as unhandled.
     backend.catch((error: unknown) => console.error(`The ${name} did not start`, error));
-    const stream = <T>(open: (b: Backend) => Observable<T>): Observable<T> =>
+    const stream = <T>(open: (b: AdapterBackend) => Observable<T>): Observable<T> =>
       defer(() => from(backend)).pipe(switchMap(open));
 
     this.documents = {
@@ -43,10 +57,7 @@ export class LazyBackend implements Backend {
       setDoc: async (path: string, data: DocumentData) => (await backend).documents.setDoc(path, data),
       addDoc: async (collection: string, data: DocumentData) => (await backend).documents.addDoc(collection, data),
       deleteDoc: async (path: string) => (await backend).documents.deleteDoc(path),
-      // Both adapters make their ids this way, without asking a server.
-      newId: () => autoId(),
-      serverTimestamp: () => SERVER_TIMESTAMP,
-      timestampFromDate: (date: Date) => Timestamp.fromDate(date),
+      ...localDocumentValues,
     };
 
     this.auth = {

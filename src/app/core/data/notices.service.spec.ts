@@ -16,7 +16,7 @@ import { ContentComponentType, NoticeState } from './records';
 import { Timestamp } from './timestamp';
 
 for (const b of backends) {
-  describe(`NoticesService on ${b.name}`, () => {
+  describe(`NoticesService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let notices: NoticesService;
     beforeEach(async () => {
@@ -148,6 +148,27 @@ for (const b of backends) {
         id,
         createdAt: expect.any(Timestamp),
       });
+    });
+
+    it('newNoticeId writes nothing; createNotice under it stores the notice there, and again replaces it', async () => {
+      const id = notices.newNoticeId();
+      const other = notices.newNoticeId();
+      expect(id).not.toBe(other);
+      expect(await storedAll(backend, 'notices')).toEqual({});
+      const notice = {
+        order: 0,
+        state: NoticeState.Published,
+        title: 'Picnic',
+        slug: 'picnic',
+        components: [{ type: ContentComponentType.Poll, order: 1, isEnabled: true }],
+        categories: ['all'],
+        uid: 'pastor',
+      };
+      expect(await notices.createNotice(notice, id)).toBe(id);
+      expect(await notices.createNotice({ ...notice, title: 'Picnic day' }, id)).toBe(id);
+      const all = await storedAll(backend, 'notices');
+      expect(Object.keys(all)).toEqual([id]);
+      expect(all[id]).toStrictEqual({ ...notice, title: 'Picnic day', id, createdAt: expect.any(Timestamp) });
     });
   });
 }

@@ -45,7 +45,16 @@ export class NoticesService {
     await createWithPreallocatedId(this.backend.documents, 'notice-reads', { uid, noticeId });
   }
 
-  async createNotice(notice: Omit<Notice, 'id' | 'createdAt'>): Promise<string> {
-    return createWithPreallocatedId(this.backend.documents, 'notices', jsonCopy(notice));
+  /**
+   * A fresh notice id, before anything is written: records that belong to
+   * the notice (its poll) can be written first, the notice last under it.
+   */
+  newNoticeId(): string {
+    return this.backend.documents.newId('notices');
+  }
+
+  /** Under `id` when given (from `newNoticeId`); writing the same id again replaces that notice. */
+  async createNotice(notice: Omit<Notice, 'id' | 'createdAt'>, id?: string): Promise<string> {
+    return createWithPreallocatedId(this.backend.documents, 'notices', jsonCopy(notice), id);
   }
 }

@@ -15,7 +15,7 @@ import { PollService } from './poll.service';
 import { Timestamp } from './timestamp';
 
 for (const b of backends) {
-  describe(`PollService on ${b.name}`, () => {
+  describe(`PollService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let polls: PollService;
     beforeEach(async () => {

@@ -16,7 +16,7 @@ import { CommentState, PostState } from './records';
 import { Timestamp } from './timestamp';
 
 for (const b of backends) {
-  describe(`PostsService on ${b.name}`, () => {
+  describe(`PostsService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let posts: PostsService;
     beforeEach(async () => {

@@ -40,7 +40,7 @@ const startOfTodayCases = [
 ];
 
 for (const b of backends) {
-  describe(`ServicesService on ${b.name}`, () => {
+  describe(`ServicesService on ${b.name}`, b.options, () => {
     let backend: Backend;
     let services: ServicesService;
     beforeEach(async () => {

@@ -40,19 +40,3 @@ export class ServerTimestampSentinel {
 }
 
 export const SERVER_TIMESTAMP = new ServerTimestampSentinel();
-
-const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character document id, made the way the hosted database makes its own. */
-export function autoId(): string {
-  const bytes = new Uint8Array(40);
-  let id = '';
-  while (id.length < 20) {
-    crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      // 62 * 4 = 248: reject the top of the byte range to keep the draw uniform.
-      if (id.length < 20 && b < 248) id += AUTO_ID_ALPHABET[b % 62];
-    }
-  }
-  return id;
-}

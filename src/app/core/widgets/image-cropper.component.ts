@@ -23,6 +23,9 @@ export function imageObjectPath(type: ImageType, uploadedAt: number): { fileName
   return { fileName, path: `${type}/${fileName}` };
 }
 
+/** For the modal's `htmlAttributes`: the dialog has an empty title, so it is named here. */
+export const CROPPER_DIALOG_ATTRIBUTES = { 'aria-label': 'Crop picture' };
+
 const CONTENT_TYPE = 'image/jpeg';
 // Every upload gets a new name, so a stored file never changes and may be cached for a year.
 const CACHE_CONTROL = 'max-age=31536000';
@@ -39,7 +42,8 @@ const CACHE_CONTROL = 'max-age=31536000';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button color="secondary" (click)="cancel()">Cancel</ion-button>
+          <!-- Solid: the secondary colour is too light for text on the white bar. -->
+          <ion-button color="secondary" fill="solid" (click)="cancel()">Cancel</ion-button>
         </ion-buttons>
         <ion-title></ion-title>
         <ion-buttons slot="end">

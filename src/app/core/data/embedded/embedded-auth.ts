@@ -1,5 +1,6 @@
 import { BehaviorSubject, filter, Observable } from 'rxjs';
 import { AuthError, AuthPort, AuthUser } from '../backend.port';
+import { randomId } from '../random-id';
 import { ChangeBus } from './change-bus';
 import { inTransaction, requestResult, STORES } from './idb';
 import { hashPassword, PasswordHash, verifyPassword } from './password-hash';
@@ -24,18 +25,9 @@ export interface OutboxMail {
 }
 
 const SESSION_KEY = 'session';
-const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 28-character uid, the length the hosted service gives its users. */
-export function newUid(): string {
-  let uid = '';
-  const bytes = new Uint8Array(64);
-  while (uid.length < 28) {
-    crypto.getRandomValues(bytes);
-    for (const b of bytes) if (uid.length < 28 && b < 248) uid += UID_ALPHABET[b % 62];
-  }
-  return uid;
-}
+export const newUid = (): string => randomId(28);
 
 class AuthFailure extends Error implements AuthError {
   override readonly name = 'FirebaseError';

@@ -1,8 +1,9 @@
-import { Backend } from '../backend.port';
+import { AdapterBackend } from '../backend.port';
+import { parseDocPath } from '../port-checks';
 import { Timestamp } from '../timestamp';
 import { ChangeBus } from './change-bus';
 import { EmbeddedAuth, StoredAccount } from './embedded-auth';
-import { EmbeddedDocuments, parseDocPath, StoredDocument } from './embedded-documents';
+import { EmbeddedDocuments, StoredDocument } from './embedded-documents';
 import { EmbeddedFiles } from './embedded-files';
 import { inTransaction, openDatabase, requestResult, STORES } from './idb';
 import { hashPassword } from './password-hash';
@@ -24,7 +25,7 @@ const SEEDED_KEY = 'seeded';
  * synchronous; every operation waits for the database to be open (and, on
  * a first start, seeded).
  */
-export class EmbeddedBackend implements Backend {
+export class EmbeddedBackend implements AdapterBackend {
   readonly documents: EmbeddedDocuments;
   readonly auth: EmbeddedAuth;
   readonly files: EmbeddedFiles;

@@ -1,10 +1,12 @@
 import { Observable } from 'rxjs';
-import { CollectionQuery, DocSnapshot, DocumentData, DocumentsPort } from '../backend.port';
-import { autoId, SERVER_TIMESTAMP, ServerTimestampSentinel, Timestamp } from '../timestamp';
+import { AdapterDocuments, CollectionQuery, DocSnapshot, DocumentData } from '../backend.port';
+import { checkCollectionPath, parseDocPath, validateQuery } from '../port-checks';
+import { autoId } from '../random-id';
+import { Timestamp } from '../timestamp';
 import { ChangeBus } from './change-bus';
 import { inTransaction, requestResult, STORES } from './idb';
-import { runQuery, validateQuery } from './query-engine';
-import { decodeData, encodeForWrite, invalidArgument, StoredData } from './stored-values';
+import { runQuery } from './query-engine';
+import { decodeData, encodeForWrite, StoredData } from './stored-values';
 
 /** One document as kept in the `documents` store. */
 export interface StoredDocument {
@@ -13,32 +15,6 @@ export interface StoredDocument {
   readonly collection: string;
   readonly id: string;
   readonly data: StoredData;
-}
-
-function segments(path: string): string[] {
-  const parts = typeof path === 'string' ? path.split('/') : [];
-  if (parts.length === 0 || parts.some((p) => p === ''))
-    throw invalidArgument(`Invalid path "${path}": empty segment.`);
-  return parts;
-}
-
-export function parseDocPath(path: string): { collection: string; id: string } {
-  const parts = segments(path);
-  if (parts.length % 2 !== 0) {
-    throw invalidArgument(
-      `Invalid document reference. Document references must have an even number of segments, but ${path} has ${parts.length}.`,
-    );
-  }
-  return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
-}
-
-export function checkCollectionPath(path: string): void {
-  const parts = segments(path);
-  if (parts.length % 2 !== 1) {
-    throw invalidArgument(
-      `Invalid collection reference. Collection references must have an odd number of segments, but ${path} has ${parts.length}.`,
-    );
-  }
 }
 
 class Snapshot implements DocSnapshot {
@@ -60,7 +36,7 @@ class Snapshot implements DocSnapshot {
 
 const snapshotOf = (doc: StoredDocument) => new Snapshot(doc.id, doc.path, doc.data);
 
-export class EmbeddedDocuments implements DocumentsPort {
+export class EmbeddedDocuments implements AdapterDocuments {
   constructor(
     private readonly ready: Promise<IDBDatabase>,
     private readonly bus: ChangeBus,
@@ -119,19 +95,6 @@ export class EmbeddedDocuments implements DocumentsPort {
     await this.bus.publish({ kind: 'documents', paths: [path] });
   }
 
-  newId(collection: string): string {
-    checkCollectionPath(collection);
-    return autoId();
-  }
-
-  serverTimestamp(): ServerTimestampSentinel {
-    return SERVER_TIMESTAMP;
-  }
-
-  timestampFromDate(date: Date): Timestamp {
-    return Timestamp.fromDate(date);
-  }
-
   /** Writes documents in one transaction, then tells the live streams. */
   private async writeAll(docs: StoredDocument[]): Promise<void> {
     const db = await this.ready;
@@ -155,7 +118,6 @@ export class EmbeddedDocuments implements DocumentsPort {
   }
 
   private async readQuery(query: CollectionQuery): Promise<StoredDocument[]> {
-    checkCollectionPath(query.collection);
     validateQuery(query);
     const db = await this.ready;
     const docs = await inTransaction(db, STORES.documents, 'readonly', (tx) =>

@@ -1,5 +1,6 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { fileRefOf, FileRef, FilesPort, UploadMetadata, UploadProgress } from '../backend.port';
+import { toBase64 } from './base64';
 import { inTransaction, requestResult, STORES } from './idb';
 
 /** An uploaded file as kept in the `files` store. */
@@ -21,15 +22,6 @@ class StorageFailure extends Error {
   ) {
     super(`Firebase Storage: ${message} (${code})`);
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  const chunks: string[] = [];
-  // Chunked, as spreading a large array into one call overflows the stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    chunks.push(String.fromCharCode(...bytes.subarray(i, i + 0x8000)));
-  }
-  return btoa(chunks.join(''));
 }
 
 async function bytesOf(data: Blob): Promise<Uint8Array> {

@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from './base64';
+
 /** A password as kept: only the salt, the PBKDF2 result and its cost. */
 export interface PasswordHash {
   readonly algorithm: 'PBKDF2-SHA-256';
@@ -8,16 +10,6 @@ export interface PasswordHash {
 
 /** Kept with every hash, so raising it later leaves old accounts working. */
 export const PBKDF2_ITERATIONS = 310_000;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
 
 async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);

@@ -1,9 +1,7 @@
-import { CollectionQuery, DocumentData, QueryConstraint, WhereOp } from '../backend.port';
+import { CollectionQuery, DocumentData, QueryConstraint } from '../backend.port';
+import { validateQuery } from '../port-checks';
 import { Timestamp } from '../timestamp';
-import { invalidArgument, normaliseQueryValue } from './stored-values';
-
-/** The database refuses any-of filters over more values than this. */
-export const MAX_ANY_OF_VALUES = 30;
+import { normaliseQueryValue } from './stored-values';
 
 type Where = Extract<QueryConstraint, { kind: 'where' }>;
 type Order = { field: string; direction: 'asc' | 'desc' };
@@ -123,38 +121,6 @@ function matches(data: DocumentData, filter: Where): boolean {
       return compareValues(value, wanted) > 0;
     case 'array-contains-any':
       return Array.isArray(value) && (wanted as unknown[]).some((w) => value.some((v) => valuesEqual(v, w)));
-  }
-}
-
-const OPS: readonly WhereOp[] = ['==', '>', 'array-contains-any'];
-
-/** Refuses the queries the database refuses, with its wording. */
-export function validateQuery(query: CollectionQuery): void {
-  for (const c of query.constraints) {
-    if (c.kind === 'where') {
-      if (!OPS.includes(c.op)) throw invalidArgument(`Invalid Query. Unknown filter operator '${String(c.op)}'.`);
-      if (!c.field) throw invalidArgument('Invalid Query. A filter needs a field path.');
-      if (c.value === undefined) {
-        throw invalidArgument('Function where() called with invalid data. Unsupported field value: undefined');
-      }
-      if (c.op === 'array-contains-any') {
-        if (!Array.isArray(c.value) || c.value.length === 0) {
-          throw invalidArgument("Invalid Query. A non-empty array is required for 'array-contains-any' filters.");
-        }
-        if (c.value.length > MAX_ANY_OF_VALUES) {
-          throw invalidArgument(
-            `Invalid Query. 'array-contains-any' filters support a maximum of ${MAX_ANY_OF_VALUES} elements in the value array.`,
-          );
-        }
-      }
-      if (c.op === '>' && c.value === null) {
-        throw invalidArgument('Invalid query. Null supports only equality comparisons.');
-      }
-    } else if (c.kind === 'orderBy') {
-      if (!c.field) throw invalidArgument('Invalid Query. orderBy() needs a field path.');
-    } else if (!Number.isInteger(c.count) || c.count <= 0) {
-      throw invalidArgument(`Invalid Query. Query limit (${c.count}) is invalid. Limit must be positive.`);
-    }
   }
 }
 

@@ -3,6 +3,7 @@ import { DocumentData } from '../backend.port';
 import { noticeSlug } from '../notice-slug';
 import {
   Category,
+  Chat,
   ChurchService,
   Comment,
   CommentState,
@@ -52,6 +53,7 @@ export const SEED_IDS = {
     rating: 'rate-sunday-worship',
     leaders: 'leaders-planning-evening',
     draft: 'building-fund-draft',
+    unsafeHtml: 'notice-unsafe-html',
   },
   poll: 'picnic-date-poll',
   events: {
@@ -338,6 +340,25 @@ export function buildSeed(now: Date): Seed {
   ];
   for (const e of events) put('events', e.id, e);
 
+  // The live event's chat, so that the event screen shows messages from the start.
+  const chats: Chat[] = [
+    {
+      id: 'chat-live-welcome',
+      uid: administrator.uid,
+      eventId: ids.events.live,
+      message: 'Welcome to the live service! Say hello from wherever you are watching.',
+      createdAt: ago(25 * 60_000),
+    },
+    {
+      id: 'chat-live-hello',
+      uid: levelTwoMember.uid,
+      eventId: ids.events.live,
+      message: 'Watching from Parktown. <b>Blessings</b> to all!',
+      createdAt: ago(20 * 60_000),
+    },
+  ];
+  for (const c of chats) put('chat', c.id, c);
+
   const services: ChurchService[] = [
     {
       id: ids.services.earlierToday,
@@ -505,6 +526,21 @@ export function buildSeed(now: Date): Seed {
       categories: [cat.all],
       createdAt: ago(6 * HOUR),
     }),
+    // HTML as an outside editor might leave it: the script and the handler must not run.
+    notice({
+      id: ids.notices.unsafeHtml,
+      order: 5,
+      state: NoticeState.Published,
+      title: 'Choir Practice Moved',
+      components: [
+        html(
+          0,
+          '<p>Choir practice moves to Tuesday at 19:00.</p><script>window.__osvaraInjected = "script"</script><img src="x" onerror="window.__osvaraInjected = \'onerror\'" alt="">',
+        ),
+      ],
+      categories: [cat.all],
+      createdAt: ago(5 * DAY),
+    }),
   ];
   for (const n of notices) put('notices', n.id, n);
 
@@ -566,6 +602,18 @@ export function buildSeed(now: Date): Seed {
     },
   ];
   for (const p of posts) put('posts', p.id, p);
+
+  // A post whose stored HTML carries script: the feed must show its text without running either part.
+  const unsafePost: Post = {
+    id: 'post-unsafe-html',
+    state: PostState.Active,
+    message:
+      '<p>Choir practice moves to Thursday.</p><script>window.__osvaraXss = 1</script><img src="x" onerror="window.__osvaraXss = 2" alt="">',
+    categories: [cat.all],
+    uid: administrator.uid,
+    createdAt: ago(3 * DAY),
+  };
+  put('posts', unsafePost.id, unsafePost);
 
   const comment: Comment = {
     id: 'comment-recap-1',

@@ -1,4 +1,5 @@
 import { DocumentData } from '../backend.port';
+import { validateWrite } from '../port-checks';
 import { ServerTimestampSentinel, Timestamp } from '../timestamp';
 
 /**
@@ -12,71 +13,24 @@ const TIMESTAMP_KEY = '__timestamp__';
 export type StoredValue = null | boolean | number | string | StoredValue[] | { [key: string]: StoredValue };
 export type StoredData = Record<string, StoredValue>;
 
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A refused request, with the code the hosted database gives such refusals. */
-export function invalidArgument(message: string): Error & { code: string } {
-  return Object.assign(new Error(message), { code: 'invalid-argument' });
-}
-
-function refused(method: string, what: string, field: string): Error {
-  const where = field ? ` (found in field ${field})` : '';
-  return invalidArgument(`Function ${method}() called with invalid data. ${what}${where}`);
-}
-
 /**
  * Checks a write the way the hosted database does and turns it into its
  * stored form, with every server-time placeholder set to `now`. The result
  * shares nothing with the caller's object.
  */
 export function encodeForWrite(data: DocumentData, now: Timestamp, method: string): StoredData {
-  if (data === null || typeof data !== 'object' || Array.isArray(data) || !isPlainObject(data)) {
-    throw refused(method, 'Data must be an object, but it was not.', '');
-  }
-  const encode = (value: unknown, field: string, inArray: boolean): StoredValue => {
-    if (value === null) return null;
-    switch (typeof value) {
-      case 'boolean':
-      case 'number':
-      case 'string':
-        return value;
-      case 'undefined':
-        throw refused(method, 'Unsupported field value: undefined', field);
-      case 'object':
-        break;
-      default:
-        throw refused(method, `Unsupported field value: a ${typeof value}`, field);
-    }
-    if (value instanceof ServerTimestampSentinel) {
-      if (inArray) throw refused(method, 'serverTimestamp() is not currently supported inside arrays', field);
-      return { [TIMESTAMP_KEY]: [now.seconds, now.nanoseconds] };
-    }
-    if (value instanceof Timestamp) return { [TIMESTAMP_KEY]: [value.seconds, value.nanoseconds] };
-    if (value instanceof Date) {
-      const t = Timestamp.fromDate(value);
-      return { [TIMESTAMP_KEY]: [t.seconds, t.nanoseconds] };
-    }
-    if (Array.isArray(value)) {
-      if (inArray) throw refused(method, 'Nested arrays are not supported', field);
-      return value.map((item) => encode(item, field, true));
-    }
-    if (!isPlainObject(value)) {
-      throw refused(method, `Unsupported field value: a custom ${value.constructor?.name ?? 'object'} object`, field);
-    }
+  validateWrite(data, method);
+  const encode = (value: unknown): StoredValue => {
+    if (value === null || typeof value !== 'object') return value as StoredValue;
+    if (value instanceof ServerTimestampSentinel) return { [TIMESTAMP_KEY]: [now.seconds, now.nanoseconds] };
+    const t = value instanceof Date ? Timestamp.fromDate(value) : value;
+    if (t instanceof Timestamp) return { [TIMESTAMP_KEY]: [t.seconds, t.nanoseconds] };
+    if (Array.isArray(value)) return value.map(encode);
     const out: Record<string, StoredValue> = {};
-    for (const [key, item] of Object.entries(value)) {
-      const path = field ? `${field}.${key}` : key;
-      if (key === '' || /^__.*__$/.test(key)) {
-        throw refused(method, 'Document fields must not be empty or begin and end with "__"', path);
-      }
-      out[key] = encode(item, path, false);
-    }
+    for (const [key, item] of Object.entries(value)) out[key] = encode(item);
     return out;
   };
-  return encode(data, '', false) as StoredData;
+  return encode(data) as StoredData;
 }
 
 /** The value as callers see it: a fresh copy with Timestamp instances. */

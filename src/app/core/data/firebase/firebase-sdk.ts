@@ -51,18 +51,19 @@ import {
 import { Observable } from 'rxjs';
 import { AppSettings, Environment } from '../../environments/environment.model';
 import {
+  AdapterDocuments,
   AuthPort,
   AuthUser,
   CollectionQuery,
   DocSnapshot,
   DocumentData,
-  DocumentsPort,
   fileRefOf,
   FilesPort,
   UploadProgress,
 } from '../backend.port';
-import type { DisposableBackend } from '../lazy-backend';
-import { autoId, SERVER_TIMESTAMP, ServerTimestampSentinel, Timestamp } from '../timestamp';
+import type { DisposableAdapter } from '../lazy-backend';
+import { checkCollectionPath, isPlainObject, parseDocPath, validateQuery, validateWrite } from '../port-checks';
+import { ServerTimestampSentinel, Timestamp } from '../timestamp';
 
 export interface FirebaseStartOptions {
   native?: boolean;
@@ -75,12 +76,6 @@ export interface FirebaseStartOptions {
 function hostAndPort(address: string): [string, number] {
   const colon = address.lastIndexOf(':');
   return [address.slice(0, colon), Number(address.slice(colon + 1))];
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** Our values → SDK values, at any depth: the server-time placeholder and Timestamps. */
@@ -108,17 +103,6 @@ export function fromSdkValue(value: unknown): unknown {
   return value;
 }
 
-// The database refuses longer any-of lists, but the SDK only learns so from
-// the server: a live query would first answer from its cache. Refuse up front.
-const ANY_OF_LIMIT = 30;
-
-function anyOfTooLong(): Error {
-  return Object.assign(new Error(`'ARRAY_CONTAINS_ANY' supports up to ${ANY_OF_LIMIT} comparison values.`), {
-    name: 'FirebaseError',
-    code: 'invalid-argument',
-  });
-}
-
 function snapshotOf(snap: DocumentSnapshot): DocSnapshot {
   return {
     id: snap.id,
@@ -137,7 +121,7 @@ function userOf(user: User | null): AuthUser | null {
 }
 
 /** One started Firebase app seen through the port. */
-export class FirebaseSession implements DisposableBackend {
+export class FirebaseSession implements DisposableAdapter {
   private storage?: FirebaseStorage;
 
   constructor(
@@ -147,11 +131,13 @@ export class FirebaseSession implements DisposableBackend {
     private readonly storageEmulator: string | undefined,
   ) {}
 
-  readonly documents: DocumentsPort = {
+  // The port's checks run first: the SDK leaves some refusals to the server,
+  // after the local cache has already shown the request's result.
+  readonly documents: AdapterDocuments = {
     doc$: (path) =>
       new Observable<DocSnapshot>((subscriber) =>
         onSnapshot(
-          doc(this.db, path),
+          this.docRef(path),
           (snap) => subscriber.next(snapshotOf(snap)),
           (error) => subscriber.error(error),
         ),
@@ -164,20 +150,20 @@ export class FirebaseSession implements DisposableBackend {
           (error) => subscriber.error(error),
         ),
       ),
-    getDoc: async (path) => snapshotOf(await getDoc(doc(this.db, path))),
+    getDoc: async (path) => snapshotOf(await getDoc(this.docRef(path))),
     getDocs: async (q) => (await getDocs(this.buildQuery(q))).docs.map(snapshotOf),
     setDoc: async (path, data) => {
-      await setDoc(doc(this.db, path), toSdkValue(data) as DocumentData);
+      const ref = this.docRef(path);
+      validateWrite(data, 'setDoc');
+      await setDoc(ref, toSdkValue(data) as DocumentData);
     },
     addDoc: async (collectionPath, data) => {
+      checkCollectionPath(collectionPath);
+      validateWrite(data, 'addDoc');
       const ref = await addDoc(collection(this.db, collectionPath), toSdkValue(data) as DocumentData);
       return { id: ref.id, path: ref.path };
     },
-    deleteDoc: (path) => deleteDoc(doc(this.db, path)),
-    // The SDK makes its ids the same way, without asking the server.
-    newId: () => autoId(),
-    serverTimestamp: () => SERVER_TIMESTAMP,
-    timestampFromDate: (date) => Timestamp.fromDate(date),
+    deleteDoc: async (path) => deleteDoc(this.docRef(path)),
   };
 
   readonly auth: AuthPort = {
@@ -246,13 +232,16 @@ export class FirebaseSession implements DisposableBackend {
     return deleteApp(this.app);
   }
 
+  private docRef(path: string) {
+    parseDocPath(path);
+    return doc(this.db, path);
+  }
+
   private buildQuery(q: CollectionQuery) {
+    validateQuery(q);
     const constraints: SdkConstraint[] = q.constraints.map((c) => {
       switch (c.kind) {
         case 'where':
-          if (c.op === 'array-contains-any' && Array.isArray(c.value) && c.value.length > ANY_OF_LIMIT) {
-            throw anyOfTooLong();
-          }
           return where(c.field, c.op, toSdkValue(c.value));
         case 'orderBy':
           return orderBy(c.field, c.direction);
@@ -260,8 +249,8 @@ export class FirebaseSession implements DisposableBackend {
           return limit(c.count);
       }
     });
-    // Throws for queries the database refuses (an empty or too long any-of list);
-    // callers run this inside a promise or a stream so it arrives as a failure.
+    // Throws for queries the database refuses; callers run this inside a
+    // promise or a stream so it arrives as a failure.
     return query(collection(this.db, q.collection), ...constraints);
   }
 

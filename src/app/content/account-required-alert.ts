@@ -1,0 +1,22 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+export const ACCOUNT_REQUIRED_MESSAGE =
+  'You need to register an account or sign in to use this feature. Would you like to continue?';
+
+/** Tells a guest that the feature needs an account; "OK" leads to the landing screen. */
+export async function showAccountRequired(
+  alertCtrl: AlertController,
+  navCtrl: NavController,
+  header: string,
+): Promise<void> {
+  const alert = await alertCtrl.create({
+    header,
+    message: ACCOUNT_REQUIRED_MESSAGE,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', handler: () => void navCtrl.navigateForward('/landing') },
+    ],
+  });
+  await alert.present();
+}

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentService } from '../core/data/content.service';
+import { FeedBanner, FeedBannerState } from '../core/data/records';
+import { HomePage } from './home.page';
+import { ContentDoubles, contentDoubles } from './test-doubles';
+
+const started = vi.hoisted(() => [] as { container: HTMLElement; count: number }[]);
+vi.mock('./banner-carousel', () => ({
+  startCarousel: vi.fn((container: HTMLElement, count: number) => {
+    started.push({ container, count });
+  }),
+}));
+
+const banner = (id: string, linkUrl?: string): FeedBanner => ({
+  id,
+  url: `./assets/${id}.svg`,
+  state: FeedBannerState.Active,
+  order: 0,
+  ...(linkUrl ? { linkUrl } : {}),
+});
+
+describe('HomePage', () => {
+  let doubles: ContentDoubles;
+  let banners: Subject<FeedBanner[]>;
+
+  beforeEach(() => {
+    started.length = 0;
+    doubles = contentDoubles();
+    banners = new Subject<FeedBanner[]>();
+    TestBed.configureTestingModule({
+      providers: [...doubles.providers, { provide: ContentService, useValue: { getFeedBanners: () => banners } }],
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    return { fixture, element, page: fixture.componentInstance, settle: () => fixture.whenStable() };
+  }
+
+  it('holds the notices grid of 3 with the badge and the feed of 3', async () => {
+    const { element } = await open();
+    expect(element.querySelector('app-header')?.getAttribute('title')).toBe('Dashboard');
+    const headings = Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
+    expect(headings).toEqual([' My Notices ', 'My Feed']);
+    expect(element.querySelector('.notices app-unread-notice-count')).not.toBeNull();
+    expect(doubles.postsService.getPosts).not.toHaveBeenCalled();
+    doubles.auth.authState.next({ uid: 'guest-1', isAnonymous: true, email: null });
+    doubles.streams.users.of('guest-1').next(undefined);
+    expect(doubles.noticesService.getNotices.mock.calls[0][0]).toBe(3);
+    expect(doubles.postsService.getPosts.mock.calls[0][0]).toBe(3);
+  });
+
+  it('starts one carousel per set of banners, and a new one only when the set changes', async () => {
+    const { element, settle } = await open();
+    expect(element.querySelector('swiper-container')).toBeNull();
+    banners.next([banner('a'), banner('b')]);
+    await settle();
+    expect(Array.from(element.querySelectorAll('swiper-slide img')).map((img) => img.getAttribute('src'))).toEqual([
+      './assets/a.svg',
+      './assets/b.svg',
+    ]);
+    expect(started.map((s) => s.count)).toEqual([2]);
+
+    banners.next([banner('a'), { ...banner('b'), url: './assets/b2.svg' }]);
+    await settle();
+    expect(started).toHaveLength(1);
+    expect(element.querySelectorAll('swiper-slide img')[1].getAttribute('src')).toBe('./assets/b2.svg');
+
+    banners.next([banner('c')]);
+    await settle();
+    expect(started.map((s) => s.count)).toEqual([2, 1]);
+    expect(started[0].container.isConnected).toBe(false);
+  });
+
+  it('a banner tap opens its link, and one without a link does nothing', async () => {
+    const { page } = await open();
+    page.onOpenBanner(banner('a', '/app/services'));
+    page.onOpenBanner(banner('b'));
+    page.onOpenBanner({ ...banner('c'), linkUrl: '' });
+    expect(doubles.nav.navigateForward.mock.calls).toEqual([['/app/services']]);
+  });
+
+  it.each([
+    ['notices', '/app/notices'],
+    ['feed', '/app/feed'],
+  ])('"See all..." of the %s goes forward to %s instead of following the link', async (section, path) => {
+    const { element } = await open();
+    const link = element.querySelector<HTMLAnchorElement>(`.${section} a.see-all`)!;
+    expect(link.textContent).toBe('See all...');
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(doubles.nav.navigateForward).toHaveBeenCalledWith(path);
+  });
+});
