@@ -13,6 +13,7 @@ import { PostsService } from '../../src/app/core/data/posts.service';
 import { ContentComponentType, HomecellFrequency, NoticeState, User } from '../../src/app/core/data/records';
 import { ServicesService } from '../../src/app/core/data/services.service';
 import { ContentService } from '../../src/app/core/data/content.service';
+import { RatingService } from '../../src/app/content/rating.service';
 import { environment } from '../../src/app/core/environments/environment.firebase';
 import {
   createFirebaseBackendForTests,
@@ -47,6 +48,7 @@ describe.skipIf(!hasFirestore || !hasAuth)("the app's roads under the access rul
     events: serviceOn(backend, EventsService),
     homecells: serviceOn(backend, HomecellService),
     churchServices: serviceOn(backend, ServicesService),
+    ratings: serviceOn(backend, RatingService),
   });
   const uidOf = (backend: Backend) => backend.auth.currentUser()!.uid;
 
@@ -115,17 +117,15 @@ describe.skipIf(!hasFirestore || !hasAuth)("the app's roads under the access rul
         db
           .doc('categories/level3')
           .set({ id: 'level3', name: 'Leaders', shortName: 'Lead', background: '#000', level: 3 }),
-        db
-          .doc('menu/home')
-          .set({
-            id: 'home',
-            title: 'Home',
-            icon: 'home',
-            url: '/app/home',
-            order: 0,
-            isVisible: true,
-            allowAnonymous: true,
-          }),
+        db.doc('menu/home').set({
+          id: 'home',
+          title: 'Home',
+          icon: 'home',
+          url: '/app/home',
+          order: 0,
+          isVisible: true,
+          allowAnonymous: true,
+        }),
         db.doc('events/camp').set({ id: 'camp', name: 'Camp', startsAt: later, streamUrl: '', showStream: false }),
         db.doc('services/sunday').set({ id: 'sunday', name: 'Sunday', startsAt: later, address: 'Church' }),
         db.doc('configuration/app').set({ buildNumber: 1, appUrlIos: '', appUrlAndroid: '' }),
@@ -196,6 +196,12 @@ describe.skipIf(!hasFirestore || !hasAuth)("the app's roads under the access rul
 
     const visitor = services(guest);
     await visitor.polls.createPollSubmission({ uid: uidOf(guest), pollId, answerId });
+    expect(await reader.ratings.getRatingSubmissionsByUser(noticeId, uid)).toEqual([]);
+    await reader.ratings.createRatingSubmission({ noticeId, uid, rating: 4 });
+    await visitor.ratings.createRatingSubmission({ noticeId, uid: uidOf(guest), rating: 5 });
+    expect(await first(visitor.ratings.getRatingSubmissions(noticeId), (ratings) => ratings.length === 2)).toHaveLength(
+      2,
+    );
 
     const [post] = await first(reader.posts.getPosts(3, [ALL]), (posts) => posts.length > 0);
     expect(await reader.posts.getLikesByUser(post.id, uid)).toEqual([]);
