@@ -41,10 +41,21 @@ export default defineConfig({
         test: {
           name: 'browser',
           environment: 'node',
-          include: ['e2e/**/*.e2e.ts'],
+          include: ['e2e/*.e2e.ts'],
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          fileParallelism: false,
+        },
+      },
+      {
+        test: {
+          name: 'browser-firebase',
+          environment: 'node',
+          include: ['e2e/firebase/*.e2e.ts'],
+          globalSetup: ['e2e/firebase/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
           fileParallelism: false,
         },
       },

@@ -19,6 +19,15 @@ describe('Firebase deployment files', () => {
     const valid = validate(config);
     expect(valid ? [] : validate.errors.map(getErrorMessage)).toEqual([]);
     expect(config.firestore.indexes).toBe('firestore.indexes.json');
+    expect(config.firestore.rules).toBe('firestore.rules');
+    expect(config.storage.rules).toBe('storage.rules');
+  });
+
+  it('hosts the Firebase build as a single-page app', () => {
+    const config = readJson('firebase.json');
+    const build = readJson('angular.json').projects.osvara.architect.build.configurations.firebase;
+    expect(config.hosting.public).toBe(`${build.outputPath}/browser`);
+    expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
   });
 
   it('the index file passes the checks of an index deploy, one entry per index', () => {
