@@ -81,11 +81,10 @@ async function measure(watches: Watch[], write: (i: number, id: string) => Promi
   for (let i = 0; i < WRITES; i++) {
     const id = `bench-write-${Date.now()}-${i}`;
     const start = performance.now();
-    const seen = watches.map((w) => w(id));
+    const seen = watches.map((w) => w(id).then(() => performance.now() - start));
     await write(i, id);
     written.push(performance.now() - start);
-    await Promise.all(seen);
-    emit.push(performance.now() - start);
+    emit.push(Math.max(...(await Promise.all(seen))));
     // Let the page settle between writes, as a member's taps would.
     await new Promise((r) => setTimeout(r, 20));
   }

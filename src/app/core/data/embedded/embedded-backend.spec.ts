@@ -7,7 +7,8 @@ import { Timestamp } from '../timestamp';
 import { OutboxMail, StoredAccount } from './embedded-auth';
 import { EmbeddedBackend } from './embedded-backend';
 import { openDatabase, requestResult, StoreName, STORES } from './idb';
-import { hashPassword } from './password-hash';
+import { hashPassword, verifyPassword } from './password-hash';
+import { SEED_PASSWORD_HASHES } from './seed-passwords';
 import { DEMO_SIGN_INS, SEED_IDS } from './seed';
 
 let counter = 0;
@@ -454,6 +455,10 @@ describe('EmbeddedBackend password hashes', () => {
     expect(derive).not.toHaveBeenCalled();
     const accounts = await raw<StoredAccount>(databaseName, STORES.accounts);
     expect(accounts.map((a) => a.password?.iterations)).toEqual(accounts.map(() => 600_000));
+  });
+
+  it.each(Object.values(DEMO_SIGN_INS))('the seeded hash of $email is that of its demo password', async (demo) => {
+    expect(await verifyPassword(demo.password, SEED_PASSWORD_HASHES[demo.email])).toBe(true);
   });
 
   it('makes a hash of fewer iterations again at the next successful sign-in only', async () => {
