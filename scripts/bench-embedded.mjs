@@ -98,8 +98,7 @@ try {
   await page.waitForFunction(() => 'bench' in globalThis);
 
   console.log(
-    `Embedded backend in Chromium on IndexedDB, ~700-byte records, notices query (any-of, ==, order${''
-    } desc), median / worst of 15 writes, ms.` +
+    `Embedded backend in Chromium on IndexedDB, ~700-byte records, notices query (any-of, ==, order${''} desc), median / worst of 15 writes, ms.` +
       (emulator.host ? ' Firebase SDK: local emission and server acknowledgement on the Firestore emulator.' : ''),
   );
   if (!emulator.host) console.log(`Firebase SDK figures skipped: ${emulator.problem}.`);

@@ -126,15 +126,17 @@ export async function runEmbedded(c: Case): Promise<Figures> {
       let first: () => void;
       opened.push(new Promise<void>((r) => (first = r)));
       subscriptions.push(
-        backend.documents.query$({ collection: 'notices', constraints: constraintsOf(c.limited) }).subscribe((snaps) => {
-          first();
-          for (const [id, done] of pending) {
-            if (snaps.some((snap) => snap.id === id)) {
-              pending.delete(id);
-              done();
+        backend.documents
+          .query$({ collection: 'notices', constraints: constraintsOf(c.limited) })
+          .subscribe((snaps) => {
+            first();
+            for (const [id, done] of pending) {
+              if (snaps.some((snap) => snap.id === id)) {
+                pending.delete(id);
+                done();
+              }
             }
-          }
-        }),
+          }),
       );
       watches.push((id) => new Promise<void>((r) => pending.set(id, r)));
     }

@@ -390,7 +390,14 @@ for (const b of backends) {
           contentType: 'image/jpeg',
         });
         // Nobody has subscribed yet: the file is stored all the same.
-        await expect.poll(() => backend.files.downloadUrl(ref).then(() => true, () => false)).toBe(true);
+        await expect
+          .poll(() =>
+            backend.files.downloadUrl(ref).then(
+              () => true,
+              () => false,
+            ),
+          )
+          .toBe(true);
         const [a, b] = [follow(upload), follow(upload)];
         try {
           await a.until((p) => p.bytesTransferred === p.totalBytes);

@@ -152,7 +152,9 @@ export class EmbeddedAuth implements AuthPort {
     const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? 'http://localhost';
     const link = `${origin}/__/auth/action?mode=resetPassword&oobCode=${code}&lang=en`;
     const mail: OutboxMail = { to: account.email, link, sentAt: new Date() };
-    await this.connection.run(STORES.outbox, 'readwrite', (tx) => requestResult(tx.objectStore(STORES.outbox).add(mail)));
+    await this.connection.run(STORES.outbox, 'readwrite', (tx) =>
+      requestResult(tx.objectStore(STORES.outbox).add(mail)),
+    );
     console.info(`[embedded backend] Password reset mail to ${account.email}: ${link}`);
   }
 

@@ -330,7 +330,12 @@ describe('EmbeddedBackend live streams', () => {
 
   it('a limited window takes in the next record when one leaves, and ignores changes below it', async () => {
     const { documents } = fresh().backend;
-    for (const [id, at] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) {
+    for (const [id, at] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const) {
       await documents.setDoc(`notices/${id}`, { at });
     }
     const live = follow(documents.query$(notices([orderBy('at', 'desc'), limit(2)])));
@@ -435,9 +440,9 @@ describe('EmbeddedBackend storage lifetime', () => {
       } finally {
         live.stop();
       }
-      await expect(backend.auth.createUserWithEmailAndPassword('member@osvara.church', 'secret-1')).rejects.toMatchObject(
-        { code: 'auth/email-already-in-use' },
-      );
+      await expect(
+        backend.auth.createUserWithEmailAndPassword('member@osvara.church', 'secret-1'),
+      ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0][0])).toMatch(/memory: nothing will be kept/);
     } finally {

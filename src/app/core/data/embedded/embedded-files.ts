@@ -104,7 +104,9 @@ export class EmbeddedFiles implements FilesPort {
         size: bytes.length,
         updatedAt: Date.now(),
       };
-      await this.connection.run(STORES.files, 'readwrite', (tx) => requestResult(tx.objectStore(STORES.files).put(file)));
+      await this.connection.run(STORES.files, 'readwrite', (tx) =>
+        requestResult(tx.objectStore(STORES.files).put(file)),
+      );
       progress.next({ bytesTransferred: totalBytes, totalBytes, state: 'running' });
     };
     run().then(

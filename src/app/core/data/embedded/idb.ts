@@ -58,7 +58,11 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
       const error = request.error;
       if (error?.name === 'VersionError') {
         reject(new Error('This page is older than the app in another tab: reload it to continue.'));
-      } else if (error?.name === 'InvalidStateError' || error?.name === 'SecurityError' || error?.name === 'UnknownError') {
+      } else if (
+        error?.name === 'InvalidStateError' ||
+        error?.name === 'SecurityError' ||
+        error?.name === 'UnknownError'
+      ) {
         reject(new StorageUnavailable(`IndexedDB cannot be used here (${error.name}).`));
       } else {
         reject(error ?? new Error(`Cannot open the database "${name}".`));
@@ -71,7 +75,7 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
 }
 
 const RELOAD_MESSAGE =
-  'The app\'s storage was closed (cleared, or upgraded by another tab) and could not be opened again: reload the page.';
+  "The app's storage was closed (cleared, or upgraded by another tab) and could not be opened again: reload the page.";
 
 /**
  * The open database, opened again when the browser closes it (the site's

@@ -147,7 +147,10 @@ class MemoryObjectStore {
     });
   }
 
-  index(name: string): { get(key: IDBValidKey): MemoryRequest<unknown>; getAll(key?: IDBValidKey): MemoryRequest<unknown[]> } {
+  index(name: string): {
+    get(key: IDBValidKey): MemoryRequest<unknown>;
+    getAll(key?: IDBValidKey): MemoryRequest<unknown[]>;
+  } {
     const index = this.store.schema.indexes[name];
     if (!index) throw domError('NotFoundError', `No index "${name}".`);
     const matching = (key: IDBValidKey | undefined) =>
@@ -166,7 +169,11 @@ class MemoryObjectStore {
     const { keyPath, autoIncrement, indexes } = this.store.schema;
     const key =
       given ??
-      (keyPath ? ((value as Record<string, unknown>)[keyPath] as IDBValidKey) : autoIncrement ? this.store.next++ : undefined);
+      (keyPath
+        ? ((value as Record<string, unknown>)[keyPath] as IDBValidKey)
+        : autoIncrement
+          ? this.store.next++
+          : undefined);
     if (key === undefined) throw domError('DataError', 'The value has no key.');
     if (adding && this.store.rows.has(key)) throw domError('ConstraintError', 'A record with this key exists.');
     for (const { keyPath: field, unique } of Object.values(indexes)) {
