@@ -396,9 +396,10 @@ describe('EmbeddedBackend storage lifetime', () => {
         request.onsuccess = () => resolve();
         request.onerror = () => reject(request.error);
       });
+      // The open stream follows by itself, before any other operation.
+      await live.until((s) => !s.exists);
       const categories = await backend.documents.getDocs({ collection: 'categories', constraints: [] });
       expect(categories.length).toBeGreaterThan(0);
-      await live.until((s) => !s.exists);
       await backend.documents.setDoc('notices/after', { title: 'Written after' });
       expect((await backend.documents.getDoc('notices/after')).exists).toBe(true);
     } finally {

@@ -88,6 +88,7 @@ export class Connection {
   private current?: Promise<IDBDatabase>;
   private opened = 0;
   private memory = false;
+  private closed = false;
   private readonly reopenListeners = new Set<() => void>();
 
   constructor(
@@ -118,10 +119,11 @@ export class Connection {
         return memoryDatabase();
       })
       .then(async (db) => {
-        db.onclose = () => this.lost(opening);
+        // Opened again at once, so that open streams follow without waiting for the next operation.
+        db.onclose = () => this.lost(opening, true);
         db.onversionchange = () => {
           db.close();
-          this.lost(opening);
+          this.lost(opening, true);
         };
         await this.prepare(db);
         if (again) queueMicrotask(() => this.reopenListeners.forEach((l) => l()));
@@ -159,6 +161,7 @@ export class Connection {
   }
 
   close(): void {
+    this.closed = true;
     void this.current?.then(
       (db) => db.close(),
       () => undefined,
@@ -166,8 +169,10 @@ export class Connection {
     this.current = undefined;
   }
 
-  private lost(which: Promise<IDBDatabase> | undefined): void {
-    if (which && this.current === which) this.current = undefined;
+  private lost(which: Promise<IDBDatabase> | undefined, reopen = false): void {
+    if (!which || this.current !== which) return;
+    this.current = undefined;
+    if (reopen && !this.closed) this.open().catch(() => undefined);
   }
 }
 
