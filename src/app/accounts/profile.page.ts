@@ -345,7 +345,8 @@ export class ProfilePage implements OnDestroy {
     } catch (error) {
       console.error('Sign-out after the deletion request failed', error);
     }
-    void this.navCtrl.navigateRoot('/landing');
+    // The reload must find the page at "/landing", so it waits for the navigation to end.
+    await this.navCtrl.navigateRoot('/landing').catch(() => false);
     setTimeout(() => this.reloadPage(), RELOAD_DELAY_MS);
   }
 
