@@ -6,7 +6,7 @@
 // it prints figures and the targets, and fails only when it cannot run.
 import { build } from 'esbuild';
 import { createServer } from 'node:http';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -25,7 +25,15 @@ const CHROMIUM_ARGS = [
   '--disable-quic',
   '--disable-gpu',
 ];
-const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+function findChromium() {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  const dirs = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of dirs) if (existsSync(path.join(dir, name))) return path.join(dir, name);
+  }
+  return '/usr/bin/chromium';
+}
+const CHROMIUM = findChromium();
 
 // Targets at 10,000 documents with 5 streams open.
 const TARGET_WRITE_MS = 5;
@@ -98,7 +106,7 @@ try {
   await page.waitForFunction(() => 'bench' in globalThis);
 
   console.log(
-    `Embedded backend in Chromium on IndexedDB, ~700-byte records, notices query (any-of, ==, order${''} desc), median / worst of 15 writes, ms.` +
+    `Embedded backend in Chromium on IndexedDB, ~700-byte records, notices query (any-of, ==, order desc), median / worst of 15 writes (5 for the SDK at 10,000), ms.` +
       (emulator.host ? ' Firebase SDK: local emission and server acknowledgement on the Firestore emulator.' : ''),
   );
   if (!emulator.host) console.log(`Firebase SDK figures skipped: ${emulator.problem}.`);

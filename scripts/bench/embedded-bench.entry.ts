@@ -34,6 +34,8 @@ export interface Figures {
 }
 
 const WRITES = 15;
+// Each write the emulator acknowledges takes seconds at 10,000 documents; fewer keep the run short.
+const SDK_WRITES_AT_10000 = 5;
 const LIMIT = 10;
 
 /** A notice-like record of about 700 bytes as JSON. */
@@ -75,10 +77,14 @@ const figures = (emit: number[], write: number[]): Figures => ({
 /** Resolves when every stream has emitted a result holding `id`. */
 type Watch = (id: string) => Promise<void>;
 
-async function measure(watches: Watch[], write: (i: number, id: string) => Promise<void>): Promise<Figures> {
+async function measure(
+  watches: Watch[],
+  write: (i: number, id: string) => Promise<void>,
+  writes = WRITES,
+): Promise<Figures> {
   const emit: number[] = [];
   const written: number[] = [];
-  for (let i = 0; i < WRITES; i++) {
+  for (let i = 0; i < writes; i++) {
     const id = `bench-write-${Date.now()}-${i}`;
     const start = performance.now();
     const seen = watches.map((w) => w(id).then(() => performance.now() - start));
@@ -200,7 +206,11 @@ export async function runFirebase(c: Case, host: string): Promise<Figures> {
       watches.push((id) => new Promise<void>((r) => pending.set(id, r)));
     }
     await Promise.all(opened);
-    return await measure(watches, (i, id) => sdkSetDoc(doc(db, name, id), record(i, sdkServerTimestamp())));
+    return await measure(
+      watches,
+      (i, id) => sdkSetDoc(doc(db, name, id), record(i, sdkServerTimestamp())),
+      c.documents >= 10000 ? SDK_WRITES_AT_10000 : WRITES,
+    );
   } finally {
     stops.forEach((stop) => stop());
     await deleteApp(app);
