@@ -73,13 +73,13 @@ function lowerBound(list: readonly Entry[], entry: Entry, compare: (a: Entry, b:
 /**
  * One open query stream. It keeps every matching document in query order,
  * so a change is one removal and one insertion by binary search; its limit
- * is the window of that list it emits, and it emits only when the window
- * changed.
+ * is the window of that list it emits, and a change below the window
+ * emits nothing.
  */
 class LiveQuery {
   private sorted: Entry[] = [];
-  private window: Entry[] | undefined;
-  dirty = true;
+  /** Set when a change fell inside the emitted window, or before the first emission. */
+  private changed = true;
 
   constructor(
     private readonly compiled: CompiledQuery,
@@ -88,34 +88,32 @@ class LiveQuery {
 
   reset(entries: Iterable<Entry>): void {
     this.sorted = [...entries].filter((e) => this.compiled.matches(e.data)).sort(this.compiled.compare);
-    this.dirty = true;
+    this.changed = true;
   }
 
   apply(before: Entry | undefined, after: Entry | undefined): void {
+    const limit = this.compiled.limit;
     if (before && this.compiled.matches(before.data)) {
       const at = lowerBound(this.sorted, before, this.compiled.compare);
       if (this.sorted[at] === before) {
         this.sorted.splice(at, 1);
-        this.dirty = true;
+        if (at < limit) this.changed = true;
       }
     }
     if (after && this.compiled.matches(after.data)) {
-      this.sorted.splice(lowerBound(this.sorted, after, this.compiled.compare), 0, after);
-      this.dirty = true;
+      const at = lowerBound(this.sorted, after, this.compiled.compare);
+      this.sorted.splice(at, 0, after);
+      if (at < limit) this.changed = true;
     }
   }
 
   emit(): void {
-    if (!this.dirty) return;
-    this.dirty = false;
-    const limit = this.compiled.limit;
-    const next = limit < this.sorted.length ? this.sorted.slice(0, limit) : this.sorted.slice();
-    const last = this.window;
-    if (last && last.length === next.length && next.every((e, i) => e.path === last[i].path && sameData(e, last[i]))) {
-      return;
-    }
-    this.window = next;
-    this.subscriber.next(next.map((e) => e.snapshot()));
+    if (!this.changed) return;
+    this.changed = false;
+    const count = Math.min(this.compiled.limit, this.sorted.length);
+    const snaps = new Array<DocSnapshot>(count);
+    for (let i = 0; i < count; i++) snaps[i] = this.sorted[i].snapshot();
+    this.subscriber.next(snaps);
   }
 
   fail(error: unknown): void {
@@ -289,7 +287,8 @@ export class LiveDocuments {
       return;
     }
     const before = cache.entries.get(id);
-    if (before === entry) return;
+    // Read again but unchanged (another tab's write of the same data): nothing to tell.
+    if (sameData(before, entry)) return;
     if (entry) cache.entries.set(id, entry);
     else cache.entries.delete(id);
     for (const q of cache.queries) q.apply(before, entry);
