@@ -89,6 +89,7 @@ export class Connection {
   private opened = 0;
   private memory = false;
   private closed = false;
+  private toldToReload = false;
   private readonly reopenListeners = new Set<() => void>();
 
   constructor(
@@ -130,7 +131,10 @@ export class Connection {
         return db;
       });
     opening.catch((error: unknown) => {
-      if (again) console.error(`[embedded backend] ${RELOAD_MESSAGE}`, error);
+      if (again && !this.toldToReload) {
+        this.toldToReload = true;
+        console.error(`[embedded backend] ${RELOAD_MESSAGE}`, error);
+      }
       // A later call tries again rather than failing for good.
       if (this.current === opening) this.current = undefined;
     });
