@@ -34,6 +34,11 @@ export function memoryDatabase(): IDBDatabase {
   return db as unknown as IDBDatabase;
 }
 
+/** Another tab has upgraded the database past this page's schema: only a reload helps. */
+export class NewerVersion extends Error {
+  override readonly name = 'NewerVersion';
+}
+
 /** IndexedDB refused outright (no API, blocked storage, a private window): not worth a retry. */
 export class StorageUnavailable extends Error {
   override readonly name = 'StorageUnavailable';
@@ -57,7 +62,7 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
     request.onerror = () => {
       const error = request.error;
       if (error?.name === 'VersionError') {
-        reject(new Error('This page is older than the app in another tab: reload it to continue.'));
+        reject(new NewerVersion('This page is older than the app in another tab: reload it to continue.'));
       } else if (
         error?.name === 'InvalidStateError' ||
         error?.name === 'SecurityError' ||
@@ -131,10 +136,7 @@ export class Connection {
         return db;
       });
     opening.catch((error: unknown) => {
-      if (again && !this.toldToReload) {
-        this.toldToReload = true;
-        console.error(`[embedded backend] ${RELOAD_MESSAGE}`, error);
-      }
+      if (again && error instanceof NewerVersion) this.tellToReload(error);
       // A later call tries again rather than failing for good.
       if (this.current === opening) this.current = undefined;
     });
@@ -176,7 +178,23 @@ export class Connection {
   private lost(which: Promise<IDBDatabase> | undefined, reopen = false): void {
     if (!which || this.current !== which) return;
     this.current = undefined;
-    if (reopen && !this.closed) this.open().catch(() => undefined);
+    if (reopen) this.reopen(0);
+  }
+
+  /** Opens again, with a few tries: while the browser is still clearing the storage, an open may be aborted. */
+  private reopen(attempt: number): void {
+    if (this.closed || this.current) return;
+    this.open().catch((error: unknown) => {
+      if (error instanceof NewerVersion) return;
+      if (attempt < 4) setTimeout(() => this.reopen(attempt + 1), 100 * 3 ** attempt);
+      else this.tellToReload(error);
+    });
+  }
+
+  private tellToReload(error: unknown): void {
+    if (this.toldToReload) return;
+    this.toldToReload = true;
+    console.error(`[embedded backend] ${RELOAD_MESSAGE}`, error);
   }
 }
 
