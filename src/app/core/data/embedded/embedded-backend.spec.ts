@@ -363,6 +363,18 @@ describe('EmbeddedBackend live streams', () => {
     }
   });
 
+  it('a stream opened while a write of its document is under way gets the written record', async () => {
+    const { documents } = fresh().backend;
+    const writing = documents.setDoc('notices/n1', { title: 'Hello' });
+    const live = follow(documents.doc$('notices/n1'));
+    try {
+      await writing;
+      expect((await live.until((s) => s.exists)).data()).toEqual({ title: 'Hello' });
+    } finally {
+      live.stop();
+    }
+  });
+
   it('a refused write takes back what its streams showed, and rejects', async () => {
     const { documents } = fresh().backend;
     await documents.setDoc('notices/n1', { title: 'Kept' });

@@ -113,7 +113,7 @@ export class EmbeddedDocuments implements DocumentsPort {
       this.undo(path, ticket);
       throw error;
     }
-    this.live.settled(path, ticket);
+    if (this.live.settled(path, ticket)) this.live.apply([{ path, collection, id, entry: undefined }]);
     this.bus.publish({ kind: 'documents', paths: [path] });
   }
 
@@ -150,7 +150,8 @@ export class EmbeddedDocuments implements DocumentsPort {
       this.undo(path, ticket);
       throw error;
     }
-    if (this.live.settled(path, ticket) && shown !== final) this.live.apply([{ path, collection, id, entry: final }]);
+    // Stored: the streams get the stored form (with its times), also those opened while the write was under way.
+    if (this.live.settled(path, ticket)) this.live.apply([{ path, collection, id, entry: final }]);
     this.bus.publish({ kind: 'documents', paths: [path] });
   }
 
