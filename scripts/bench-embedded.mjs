@@ -38,6 +38,8 @@ const CHROMIUM = findChromium();
 // Targets at 10,000 documents with 5 streams open.
 const TARGET_WRITE_MS = 5;
 const TARGET_EMIT_MS = 10;
+// The emulator answers each write at 10,000 documents in seconds; a case it cannot finish in this is left out.
+const SDK_CASE_TIMEOUT_MS = 180_000;
 
 const CASES = [1000, 10000].flatMap((documents) =>
   [1, 5].flatMap((streams) => [false, true].map((limited) => ({ documents, streams, limited }))),
@@ -99,6 +101,30 @@ const baseUrl = `http://127.0.0.1:${server.address().port}/`;
 const emulator = await startEmulator();
 const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_ARGS });
 let failed = false;
+const sdkSeeded = new Set();
+
+/**
+ * One case on the Firebase SDK, in a page of its own: a case the emulator
+ * takes too long over is abandoned with its page, and reported as timed out.
+ */
+async function runSdkCase(c) {
+  const page = await browser.newPage();
+  try {
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => 'bench' in globalThis);
+    const run = page.evaluate(
+      ([c, host, seeded]) => globalThis.bench.runFirebase(c, host, seeded),
+      [c, emulator.host, sdkSeeded.has(c.documents)],
+    );
+    run.catch(() => undefined);
+    const figures = await Promise.race([run, new Promise((resolve) => setTimeout(resolve, SDK_CASE_TIMEOUT_MS))]);
+    if (figures) sdkSeeded.add(c.documents);
+    return figures ?? {};
+  } finally {
+    await page.close();
+  }
+}
+
 try {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -118,10 +144,8 @@ try {
   let target;
   for (const c of CASES) {
     const embedded = await page.evaluate((c) => globalThis.bench.runEmbedded(c), c);
-    const sdk = emulator.host
-      ? await page.evaluate(([c, host]) => globalThis.bench.runFirebase(c, host), [c, emulator.host])
-      : undefined;
-    const pair = (median, max) => pad(`${ms(median)} / ${ms(max)}`, 13);
+    const sdk = emulator.host ? await runSdkCase(c) : undefined;
+    const pair = (median, max) => pad(median === undefined ? 'timed out' : `${ms(median)} / ${ms(max)}`, 13);
     console.log(
       `${pad(c.documents, 9)} ${pad(c.streams, 7)} ${pad(c.limited ? 10 : 'none', 5)} | ` +
         `${pair(embedded.emitMedian, embedded.emitMax)} ${pair(embedded.writeMedian, embedded.writeMax)}` +

@@ -159,14 +159,14 @@ export async function runEmbedded(c: Case): Promise<Figures> {
 
 let firebaseRun = 0;
 
-export async function runFirebase(c: Case, host: string): Promise<Figures> {
+/** `seeded`: the emulator already holds this case's documents (from an earlier page of the run). */
+export async function runFirebase(c: Case, host: string, seeded: boolean): Promise<Figures> {
   const app = initializeApp({ projectId: 'demo-osvara', apiKey: 'bench' }, `bench-${firebaseRun++}`);
   const db = getFirestore(app);
   const colon = host.lastIndexOf(':');
   connectFirestoreEmulator(db, host.slice(0, colon), Number(host.slice(colon + 1)));
   const name = `notices-${c.documents}`;
-  if (!embeddedDatabases.has(-c.documents)) {
-    embeddedDatabases.set(-c.documents, name);
+  if (!seeded) {
     const base = Date.UTC(2026, 0, 1);
     for (let i = 0; i < c.documents; i += 500) {
       const batch = writeBatch(db);
