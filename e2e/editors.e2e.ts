@@ -267,6 +267,20 @@ describe('administrators’ editors', () => {
       { answer: 'Saturday', order: 1 },
       { answer: 'Sunday', order: 2 },
     ]);
+
+    // The member finds it among " My Notices ", opens it and votes, on the answers in the administrator's order.
+    await gotoApp(page, '/app/home');
+    await page.locator('app-home-page app-notices .notice-tile', { hasText: 'Church Picnic Day' }).click();
+    const poll = page.locator('app-notice app-poll');
+    await poll.locator('h2', { hasText: 'Which day suits you?' }).waitFor({ state: 'visible' });
+    expect((await poll.locator('ion-radio').allTextContents()).map((text) => text.trim())).toEqual([
+      'Monday',
+      'Saturday',
+      'Sunday',
+    ]);
+    await poll.locator('ion-radio', { hasText: 'Saturday' }).click();
+    await poll.locator('ion-button', { hasText: 'Vote' }).click();
+    await expect.poll(() => poll.locator('.result-line .percentage').allTextContents()).toEqual(['0%', '100%', '0%']);
     expect(errors.page).toEqual([]);
   });
 
@@ -285,7 +299,7 @@ describe('administrators’ editors', () => {
     await screen.locator('[role="alert"]', { hasText: 'the target audience, the post text' }).waitFor();
     expect((await readEmbeddedDocuments(page, 'posts')).length).toBe(before);
 
-    await chooseAudience(page, screen, [categoryName(cat.youth)]);
+    await chooseAudience(page, screen, [categoryName(cat.all)]);
     await cropPicture(page, screen, jpeg);
     await writeBody(page, screen, 'Youth night this Friday');
     await create.click();
@@ -297,21 +311,17 @@ describe('administrators’ editors', () => {
     );
     expect(posts).toHaveLength(1);
     const [post] = posts;
-    expect(post.data).toMatchObject({ id: post.id, state: 0, categories: [cat.youth], uid: environment.pastorId });
+    expect(post.data).toMatchObject({ id: post.id, state: 0, categories: [cat.all], uid: environment.pastorId });
     const image = post.data['image'] as { filename: string; contentType: string; url: string };
     expect(image.filename).toMatch(/^posts-\d{13}\.jpg$/);
     expect(await decodedSize(page, image.url)).toEqual({ width: 1280, height: 1280 });
 
-    // After a reload it is still the newest active post of its audience: the top of that feed.
-    await gotoApp(page, '/app/home');
-    await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
-    const seconds = (doc: EmbeddedDocument) =>
-      (doc.data['createdAt'] as { __timestamp__: [number, number] } | null)?.__timestamp__[0] ?? -1;
-    const feed = (await readEmbeddedDocuments(page, 'posts'))
-      .filter((doc) => doc.data['state'] === 0 && (doc.data['categories'] as string[]).includes(cat.youth))
-      .sort((a, b) => seconds(b) - seconds(a));
-    expect(feed[0].id).toBe(post.id);
-    expect(seconds(post)).toBeGreaterThan(0);
+    // After a reload it tops the feed, with its picture.
+    await gotoApp(page, '/app/feed');
+    const top = page.locator('app-feed-page app-posts ion-card.post').first();
+    await top.locator('.post-message', { hasText: 'Youth night this Friday' }).waitFor({ state: 'visible' });
+    const picture = top.locator(`img[src="${image.url}"]`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1280);
     expect(errors.page).toEqual([]);
   });
 

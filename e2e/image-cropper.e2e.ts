@@ -112,7 +112,7 @@ describe('image crop-and-upload dialog, from the profile editor', () => {
     expect(await storedUploads(page)).toHaveLength(1);
 
     // The profile shows the uploaded picture; saving makes it the member's avatar.
-    const shown = page.locator('app-profile img[src^="data:image/jpeg"]').first();
+    const shown = page.locator('app-profile img[src*="embedded-files/users/"]').first();
     await shown.waitFor({ state: 'visible' });
     await page.locator('ion-button', { hasText: 'Save Profile' }).click();
     await page.waitForURL(/\/app\/home$/);
@@ -128,6 +128,8 @@ describe('image crop-and-upload dialog, from the profile editor', () => {
       })
       .toBe(stored.name);
     expect(avatar!.contentType).toBe('image/jpeg');
+    // A short address into the file store, not the picture's bytes.
+    expect(avatar!.url).toBe(`./embedded-files/users/${stored.name}`);
     expect(await decodedSize(page, avatar!.url)).toEqual({ width: 250, height: 250 });
 
     // A fresh page load: the address in the records still shows the picture.
@@ -137,6 +139,33 @@ describe('image crop-and-upload dialog, from the profile editor', () => {
     await expect.poll(() => afterReload.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await storedUploads(page)).toHaveLength(1);
     expect(errors.page).toEqual([]);
+  });
+
+  it("answers a picture's address from the file store in a new page of the same browser", async () => {
+    const { page, context } = await app.open('/landing');
+    const jpeg = await makeJpeg(page);
+    await signInAsMember(page);
+    await chooseAvatar(page, jpeg);
+    await page.locator('app-image-cropper ion-button', { hasText: 'Confirm' }).click();
+    await page.locator('app-image-cropper').waitFor({ state: 'detached' });
+    const [stored] = await storedUploads(page);
+    const address = `./embedded-files/users/${stored.name}`;
+
+    const other = await context.newPage();
+    await gotoApp(other, '/app/home');
+    const served = await other.evaluate(async (url) => {
+      const response = await fetch(url);
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        cache: response.headers.get('cache-control'),
+        size: (await response.arrayBuffer()).byteLength,
+      };
+    }, address);
+    expect(served).toEqual({ status: 200, type: 'image/jpeg', cache: 'max-age=31536000', size: stored.size });
+    expect(await decodedSize(other, address)).toEqual({ width: 250, height: 250 });
+    const missing = await other.evaluate(async (url) => (await fetch(url)).status, './embedded-files/users/none.jpg');
+    expect(missing).toBe(404);
   });
 
   it('shows an alert when the upload fails and stays open for another try', async () => {
@@ -168,6 +197,6 @@ describe('image crop-and-upload dialog, from the profile editor', () => {
     await expect(page.locator('app-image-cropper').isVisible()).resolves.toBe(true);
     expect(await confirm.evaluate((b: HTMLIonButtonElement) => b.disabled)).toBe(false);
     expect(await storedUploads(page)).toEqual([]);
-    expect(await page.locator('app-profile img[src^="data:image/jpeg"]').count()).toBe(0);
+    expect(await page.locator('app-profile img[src*="embedded-files/"]').count()).toBe(0);
   });
 });

@@ -448,6 +448,34 @@ for (const b of backends) {
         expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
       });
 
+      it('an upload starts when called, and a second subscriber shares it', async () => {
+        const ref = backend.files.ref('posts/posts-1700000000001.jpg');
+        const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
+        const upload = backend.files.upload(ref, new Blob([bytes], { type: 'image/jpeg' }), {
+          contentType: 'image/jpeg',
+        });
+        // Nobody has subscribed yet: the file is stored all the same.
+        await expect
+          .poll(() =>
+            backend.files.downloadUrl(ref).then(
+              () => true,
+              () => false,
+            ),
+          )
+          .toBe(true);
+        const [a, b] = [follow(upload), follow(upload)];
+        try {
+          await a.until((p) => p.bytesTransferred === p.totalBytes);
+          await b.until((p) => p.bytesTransferred === p.totalBytes);
+          expect(b.values).toEqual(a.values);
+        } finally {
+          a.stop();
+          b.stop();
+        }
+        const response = await fetch(await backend.files.downloadUrl(ref));
+        expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+      });
+
       it('the URL of an unknown file is refused as not found', async () => {
         const missing = backend.files.downloadUrl(backend.files.ref('posts/posts-1.jpg'));
         await expect(missing).rejects.toMatchObject({ code: 'storage/object-not-found' });

@@ -7,6 +7,7 @@ import { distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { GooglePlace, ImageFile, User } from '../core/data/records';
+import { cropPicture, readChosenPicture } from '../core/widgets/crop-picture';
 import { HeaderComponent } from '../core/header.component';
 import { LoaderService } from '../core/loader.service';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
@@ -273,31 +274,18 @@ export class ProfilePage implements OnDestroy {
   }
 
   onProfileImageChange(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === 'string') void this.openCropperModal(reader.result);
-    };
-    reader.onerror = () => console.error('The picture could not be read', reader.error);
-    reader.readAsDataURL(file);
-    // The same file may be picked again after a cancelled crop.
-    input.value = '';
+    readChosenPicture(event).then(
+      (imageData) => {
+        if (imageData) void this.openCropperModal(imageData);
+      },
+      (error: unknown) => console.error('The picture could not be read', error),
+    );
   }
 
   async openCropperModal(imageData: string): Promise<void> {
-    const { ImageCropperComponent, CROPPER_DIALOG_ATTRIBUTES } =
-      await import('../core/widgets/image-cropper.component');
-    const modal = await this.modalCtrl.create({
-      component: ImageCropperComponent,
-      htmlAttributes: CROPPER_DIALOG_ATTRIBUTES,
-      componentProps: { imageData, type: 'users', targetWidth: 250, aspectRatio: 1 },
-    });
-    await modal.present();
-    const { data, role } = await modal.onWillDismiss<ImageFile>();
-    if (role === 'cancel' || !data) return;
-    this.userAvatar.set(data);
+    const picture = await cropPicture(this.modalCtrl, { imageData, type: 'users', targetWidth: 250, aspectRatio: 1 });
+    if (!picture) return;
+    this.userAvatar.set(picture);
     this.avatarEdited = true;
   }
 

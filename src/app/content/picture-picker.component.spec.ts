@@ -4,7 +4,7 @@ import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOverlayController } from '../accounts/test-doubles';
 import { ImageFile } from '../core/data/records';
-import { ImageCropperComponent } from '../core/widgets/image-cropper.component';
+import { CROPPER_DIALOG_ATTRIBUTES, ImageCropperComponent } from '../core/widgets/image-cropper.component';
 import { PICTURE_TYPES, PicturePickerComponent } from './picture-picker.component';
 
 const FIRST: ImageFile = { filename: 'notices-1.jpg', contentType: 'image/jpeg', url: 'https://files.test/1.jpg' };
@@ -61,6 +61,7 @@ describe('PicturePickerComponent', () => {
     await crop({ role: 'cancel' });
     expect(modals.last!.options).toEqual({
       component: ImageCropperComponent,
+      htmlAttributes: CROPPER_DIALOG_ATTRIBUTES,
       componentProps: {
         imageData: 'data:image/jpeg;base64,AAAA',
         type: 'notices',

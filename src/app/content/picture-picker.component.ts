@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject
 import { IonIcon, ModalController } from '@ionic/angular';
 import { image as imageIcon } from 'ionicons/icons';
 import { ImageFile } from '../core/data/records';
+import { cropPicture, readChosenPicture } from '../core/widgets/crop-picture';
 import type { ImageType } from '../core/widgets/image-cropper.component';
 
 /** The file types the chooser offers. */
@@ -70,38 +71,27 @@ export class PicturePickerComponent {
   readonly imageIcon = imageIcon;
   readonly pictureTypes = PICTURE_TYPES;
 
-  /** Reads the first chosen file as a data URL and opens the crop dialog with it. */
+  /** Reads the first chosen file and opens the crop dialog with it. */
   fileChosen(event: Event): void {
-    const field = event.target as HTMLInputElement;
-    const file = field.files?.[0];
-    if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === 'string') void this.openCropperModal(reader.result);
-    };
-    reader.onerror = () => console.error('The picture could not be read', reader.error);
-    reader.readAsDataURL(file);
-    // The same file may be picked again after a cancelled crop.
-    field.value = '';
+    readChosenPicture(event).then(
+      (imageData) => {
+        if (imageData) void this.openCropperModal(imageData);
+      },
+      (error: unknown) => console.error('The picture could not be read', error),
+    );
   }
 
   async openCropperModal(imageData: string): Promise<void> {
     try {
-      const { ImageCropperComponent } = await import('../core/widgets/image-cropper.component');
-      const modal = await this.modalCtrl.create({
-        component: ImageCropperComponent,
-        componentProps: {
-          imageData,
-          type: this.type,
-          targetWidth: this.targetWidth,
-          aspectRatio: this.aspectRatio,
-        },
+      const picture = await cropPicture(this.modalCtrl, {
+        imageData,
+        type: this.type,
+        targetWidth: this.targetWidth,
+        aspectRatio: this.aspectRatio,
       });
-      await modal.present();
-      const { data, role } = await modal.onWillDismiss<ImageFile>();
-      if (role === 'cancel' || !data) return;
-      this.picture.set(data);
-      this.imageChange.emit(data);
+      if (!picture) return;
+      this.picture.set(picture);
+      this.imageChange.emit(picture);
     } catch (error) {
       console.error('The picture dialog could not be opened', error);
     }

@@ -159,6 +159,21 @@ for (const b of backends) {
         });
       });
 
+      it('never stores a null createdAt: a pending one keeps the stored time', async () => {
+        await auth.updateUser(member({ firstName: 'Thandeka', createdAt: null }), null);
+        const record = await stored(backend, 'users/u1');
+        expect((record!['createdAt'] as Timestamp).toMillis()).toBe(Date.parse('2024-05-01T09:00:00Z'));
+      });
+
+      it('a pending createdAt with no stored time either is set by the server', async () => {
+        const before = Date.now();
+        await backend.documents.deleteDoc('users/u1');
+        await auth.updateUser(member({ createdAt: null }), null);
+        const record = await stored(backend, 'users/u1');
+        expect(record!['createdAt']).toBeInstanceOf(Timestamp);
+        expect((record!['createdAt'] as Timestamp).toMillis()).toBeGreaterThan(before - 60_000);
+      });
+
       it('stores no createdAt when none is known', async () => {
         await auth.updateUser(member({ createdAt: at(backend, '2000-01-01T00:00:00Z') }), undefined);
         const record = await stored(backend, 'users/u1');

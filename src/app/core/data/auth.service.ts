@@ -4,6 +4,7 @@ import { BACKEND, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
 import { AppConfiguration, StoredTime, User, UserProfile } from './records';
 import { docPath, liveDoc, liveQuery } from './streams';
+import { ServerTimestampSentinel, Timestamp } from './timestamp';
 
 /** Members' records, their public profiles, deletion requests and the app configuration. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +41,9 @@ export class AuthService {
 
   /**
    * Profile save: replaces the profile, then the whole record, keeping the
-   * creation time that was read before the edit.
+   * creation time that was read before the edit. A creation time read while
+   * still pending (null) is never written as null: the stored one is kept,
+   * or, when the server has not set it yet either, the server sets it now.
    */
   async updateUser(user: User, createdAt: StoredTime | undefined): Promise<void> {
     const { documents } = this.backend;
@@ -50,9 +53,15 @@ export class AuthService {
     const record: Record<string, unknown> = { ...jsonCopy(user) };
     // A record without a known creation time keeps none rather than a copied one.
     delete record['createdAt'];
-    if (createdAt !== undefined) record['createdAt'] = createdAt;
+    if (createdAt === null) record['createdAt'] = await this.storedCreationTime(user.uid);
+    else if (createdAt !== undefined) record['createdAt'] = createdAt;
     record['updatedAt'] = documents.serverTimestamp();
     await documents.setDoc(docPath('users', user.uid), record);
+  }
+
+  private async storedCreationTime(uid: string): Promise<Timestamp | ServerTimestampSentinel> {
+    const stored = (await this.backend.documents.getDoc(docPath('users', uid))).data()?.['createdAt'];
+    return stored instanceof Timestamp ? stored : this.backend.documents.serverTimestamp();
   }
 
   async addAccountDeletionRequest(uid: string): Promise<void> {

@@ -108,7 +108,13 @@ export interface UploadProgress {
 
 export interface FilesPort {
   ref(path: string): FileRef;
-  /** Resumable upload: emits progress, completes when stored, errors when refused. */
+  /**
+   * Resumable upload. It starts when called, whether or not anyone
+   * subscribes; the stream replays every progress report to each
+   * subscriber, completes when stored and errors when refused. A second
+   * subscriber does not start a second upload, and unsubscribing does not
+   * stop this one.
+   */
   upload(ref: FileRef, data: Blob, metadata: UploadMetadata): Observable<UploadProgress>;
   downloadUrl(ref: FileRef): Promise<string>;
 }

@@ -1,4 +1,4 @@
-import { defer, from, Observable, switchMap } from 'rxjs';
+import { defer, from, Observable, ReplaySubject, switchMap } from 'rxjs';
 import {
   AdapterBackend,
   AuthPort,
@@ -12,6 +12,7 @@ import {
   FilesPort,
   LocalDocumentValues,
   UploadMetadata,
+  UploadProgress,
 } from './backend.port';
 import { checkCollectionPath, storableTimestamp } from './refusals';
 import { autoId } from './random-id';
@@ -75,8 +76,15 @@ export class LazyBackend implements Backend {
 
     this.files = {
       ref: (path: string): FileRef => fileRefOf(path),
-      upload: (ref: FileRef, data: Blob, metadata: UploadMetadata) =>
-        stream((b) => b.files.upload(ref, data, metadata)),
+      upload: (ref: FileRef, data: Blob, metadata: UploadMetadata) => {
+        // Starts now, as the adapters' own uploads do, and replays to every subscriber.
+        const progress = new ReplaySubject<UploadProgress>();
+        backend.then(
+          (b) => b.files.upload(ref, data, metadata).subscribe(progress),
+          (error: unknown) => progress.error(error),
+        );
+        return progress.asObservable();
+      },
       downloadUrl: async (ref: FileRef) => (await backend).files.downloadUrl(ref),
     };
   }

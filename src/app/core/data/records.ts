@@ -1,7 +1,11 @@
-import { ServerTimestampSentinel, Timestamp } from './timestamp';
+import { Timestamp } from './timestamp';
 
-/** A stored time: read back as a Timestamp, written as one or as the server-time placeholder. */
-export type StoredTime = Timestamp | ServerTimestampSentinel;
+/**
+ * A time set by the server's clock, as it reads: a Timestamp, or null while
+ * the server has not set it yet (a member's own write, first seen in live
+ * streams before it is stored, or on Firebase until it reaches the server).
+ */
+export type StoredTime = Timestamp | null;
 
 export enum NoticeState {
   Draft = 0,

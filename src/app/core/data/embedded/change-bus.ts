@@ -4,9 +4,10 @@ export type ChangeMessage = { readonly kind: 'documents'; readonly paths: string
 type Listener = (message: ChangeMessage) => Promise<void> | void;
 
 /**
- * Tells the live streams of this page, and through a BroadcastChannel those
- * of every other tab on the same database, what has changed; each stream
- * then reads its result again from IndexedDB.
+ * Tells the other tabs on the same database, through a BroadcastChannel,
+ * what this one has changed; their live streams then read those paths again
+ * from IndexedDB. This page's own streams hear of its writes directly from
+ * the documents store, so publishing never waits for a listener.
  */
 export class ChangeBus {
   private readonly listeners = new Set<Listener>();
@@ -16,28 +17,24 @@ export class ChangeBus {
     this.channel =
       typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`osvara-embedded:${databaseName}`);
     if (this.channel) {
-      this.channel.onmessage = (event: MessageEvent<ChangeMessage>) => void this.deliver(event.data);
+      this.channel.onmessage = (event: MessageEvent<ChangeMessage>) => this.deliver(event.data);
       // In Node an open channel would keep the process alive.
       (this.channel as unknown as { unref?: () => void }).unref?.();
     }
   }
 
+  /** Hears what the other tabs publish. */
   listen(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /**
-   * Publishes a change; resolves once this page's streams have re-read, so a
-   * write is seen by local subscribers by the time it resolves.
-   */
-  async publish(message: ChangeMessage): Promise<void> {
+  publish(message: ChangeMessage): void {
     try {
       this.channel?.postMessage(message);
     } catch {
       // A closed channel only loses the other tabs' refresh.
     }
-    await this.deliver(message);
   }
 
   close(): void {
@@ -45,15 +42,13 @@ export class ChangeBus {
     this.channel?.close();
   }
 
-  private async deliver(message: ChangeMessage): Promise<void> {
-    await Promise.all(
-      [...this.listeners].map(async (l) => {
-        try {
-          await l(message);
-        } catch {
-          // A listener reports its own failures on its stream.
-        }
-      }),
-    );
+  private deliver(message: ChangeMessage): void {
+    for (const listener of this.listeners) {
+      try {
+        void Promise.resolve(listener(message)).catch(() => undefined);
+      } catch {
+        // A listener reports its own failures on its stream.
+      }
+    }
   }
 }

@@ -2,8 +2,8 @@ import { BehaviorSubject, filter, Observable } from 'rxjs';
 import { AuthError, AuthPort, AuthUser } from '../backend.port';
 import { randomId } from '../random-id';
 import { ChangeBus } from './change-bus';
-import { inTransaction, requestResult, STORES } from './idb';
-import { hashPassword, PasswordHash, verifyPassword } from './password-hash';
+import { Connection, requestResult, STORES } from './idb';
+import { hashPassword, PasswordHash, PBKDF2_ITERATIONS, verifyPassword } from './password-hash';
 
 /** An account as kept in the `accounts` store; never holds a password. */
 export interface StoredAccount {
@@ -68,12 +68,14 @@ export class EmbeddedAuth implements AuthPort {
   );
 
   constructor(
-    private readonly ready: Promise<IDBDatabase>,
+    private readonly connection: Connection,
     private readonly bus: ChangeBus,
   ) {
     void this.loadSession();
     // Another tab signed in or out: follow it.
     this.bus.listen((message) => (message.kind === 'session' ? this.loadSession() : undefined));
+    // A database opened afresh (its storage cleared) may hold another session, or none.
+    this.connection.onReopen(() => void this.loadSession());
   }
 
   currentUser(): AuthUser | null {
@@ -119,6 +121,7 @@ export class EmbeddedAuth implements AuthPort {
       throw new AuthFailure('auth/invalid-credential');
     }
     if (!(await verifyPassword(password, account.password))) throw new AuthFailure('auth/invalid-credential');
+    if (account.password.iterations < PBKDF2_ITERATIONS) await this.strengthen(account, password);
     await this.setSession(account);
     return userOf(account);
   }
@@ -141,8 +144,9 @@ export class EmbeddedAuth implements AuthPort {
     const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? 'http://localhost';
     const link = `${origin}/__/auth/action?mode=resetPassword&oobCode=${code}&lang=en`;
     const mail: OutboxMail = { to: account.email, link, sentAt: new Date() };
-    const db = await this.ready;
-    await inTransaction(db, STORES.outbox, 'readwrite', (tx) => requestResult(tx.objectStore(STORES.outbox).add(mail)));
+    await this.connection.run(STORES.outbox, 'readwrite', (tx) =>
+      requestResult(tx.objectStore(STORES.outbox).add(mail)),
+    );
     console.info(`[embedded backend] Password reset mail to ${account.email}: ${link}`);
   }
 
@@ -153,8 +157,7 @@ export class EmbeddedAuth implements AuthPort {
   async getIdTokenClaims(): Promise<Record<string, unknown>> {
     const user = this.currentUser() ?? (await this.whenKnown());
     if (!user) return {};
-    const db = await this.ready;
-    const account = await inTransaction(db, STORES.accounts, 'readonly', (tx) =>
+    const account = await this.connection.run(STORES.accounts, 'readonly', (tx) =>
       requestResult<StoredAccount | undefined>(tx.objectStore(STORES.accounts).get(user.uid)),
     );
     return structuredClone(account?.claims ?? {});
@@ -170,37 +173,46 @@ export class EmbeddedAuth implements AuthPort {
   }
 
   private async accountByEmail(email: string): Promise<StoredAccount | undefined> {
-    const db = await this.ready;
-    return inTransaction(db, STORES.accounts, 'readonly', (tx) =>
+    return this.connection.run(STORES.accounts, 'readonly', (tx) =>
       requestResult<StoredAccount | undefined>(
         tx.objectStore(STORES.accounts).index('emailLower').get(email.toLowerCase()),
       ),
     );
   }
 
+  /** A hash made with fewer iterations than today's is made again while the password is at hand. */
+  private async strengthen(account: StoredAccount, password: string): Promise<void> {
+    try {
+      const stronger: StoredAccount = { ...account, password: await hashPassword(password) };
+      await this.connection.run(STORES.accounts, 'readwrite', (tx) =>
+        requestResult(tx.objectStore(STORES.accounts).put(stronger)),
+      );
+    } catch (error) {
+      // The old hash still works; the next sign-in tries again.
+      console.warn('[embedded backend] Could not strengthen a stored password hash', error);
+    }
+  }
+
   private async storeAndSignIn(account: StoredAccount): Promise<void> {
-    const db = await this.ready;
-    await inTransaction(db, [STORES.accounts, STORES.meta], 'readwrite', async (tx) => {
+    await this.connection.run([STORES.accounts, STORES.meta], 'readwrite', async (tx) => {
       await requestResult(tx.objectStore(STORES.accounts).add(account));
       await requestResult(tx.objectStore(STORES.meta).put({ uid: account.uid }, SESSION_KEY));
     });
     this.emit(userOf(account));
-    await this.bus.publish({ kind: 'session' });
+    this.bus.publish({ kind: 'session' });
   }
 
   private async setSession(account: StoredAccount | null): Promise<void> {
-    const db = await this.ready;
-    await inTransaction(db, STORES.meta, 'readwrite', (tx) =>
+    await this.connection.run(STORES.meta, 'readwrite', (tx) =>
       requestResult(tx.objectStore(STORES.meta).put({ uid: account?.uid ?? null }, SESSION_KEY)),
     );
     this.emit(account ? userOf(account) : null);
-    await this.bus.publish({ kind: 'session' });
+    this.bus.publish({ kind: 'session' });
   }
 
   private async loadSession(): Promise<void> {
     try {
-      const db = await this.ready;
-      const account = await inTransaction(db, [STORES.accounts, STORES.meta], 'readonly', async (tx) => {
+      const account = await this.connection.run([STORES.accounts, STORES.meta], 'readonly', async (tx) => {
         const session = await requestResult<{ uid: string | null } | undefined>(
           tx.objectStore(STORES.meta).get(SESSION_KEY),
         );

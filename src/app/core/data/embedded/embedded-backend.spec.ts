@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { follow } from '../../../../../test/contract/service-harness';
 import { environment } from '../../environments/environment';
-import { AuthError, DocSnapshot, orderBy, QueryConstraint, where } from '../backend.port';
+import { AuthError, DocSnapshot, limit, orderBy, QueryConstraint, where } from '../backend.port';
 import { ChurchService, Event } from '../records';
-import { Timestamp } from '../timestamp';
+import { SERVER_TIMESTAMP, Timestamp } from '../timestamp';
 import { OutboxMail, StoredAccount } from './embedded-auth';
 import { EmbeddedBackend } from './embedded-backend';
 import { openDatabase, requestResult, StoreName, STORES } from './idb';
+import { hashPassword, verifyPassword } from './password-hash';
+import { SEED_PASSWORD_HASHES } from './seed-passwords';
 import { DEMO_SIGN_INS, SEED_IDS } from './seed';
 
 let counter = 0;
@@ -256,3 +258,260 @@ describe('EmbeddedBackend across tabs and reloads', () => {
     expect(fromBase64(url.slice(url.indexOf(',') + 1))).toEqual(bytes);
   });
 });
+
+describe('EmbeddedBackend live streams', () => {
+  const notices = (constraints: QueryConstraint[] = []) => ({ collection: 'notices', constraints });
+
+  it("shows a member's own server time as pending (null) first, then the time; other tabs see only the time", async () => {
+    const tabA = fresh();
+    const tabB = fresh(tabA.databaseName).backend;
+    const { documents } = tabA.backend;
+    await documents.setDoc('notices/old', { title: 'Old', createdAt: Timestamp.fromMillis(1_000) });
+    const own = follow(documents.doc$('notices/n1'));
+    const list = follow(documents.query$(notices([orderBy('createdAt', 'desc')])));
+    const other = follow(tabB.documents.doc$('notices/n1'));
+    try {
+      await own.until((s) => !s.exists);
+      await list.until((s) => s.length === 1);
+      await other.until((s) => !s.exists);
+      await documents.setDoc('notices/n1', { title: 'New', createdAt: SERVER_TIMESTAMP });
+
+      const times = (await own.until((s) => s.data()?.['createdAt'] instanceof Timestamp)) && own.values;
+      expect(times.filter((s) => s.exists).map((s) => s.data()?.['createdAt'] ?? null)).toEqual([
+        null,
+        expect.any(Timestamp),
+      ]);
+      // While pending it sorts after every stored time, as the newest.
+      const pending = await list.until((s) => s.length === 2);
+      expect(pending.map((s) => [s.id, s.data()?.['createdAt'] ?? null])).toEqual([
+        ['n1', null],
+        ['old', Timestamp.fromMillis(1_000)],
+      ]);
+      await list.until((s) => s[0].data()?.['createdAt'] instanceof Timestamp);
+      const seen = await other.until((s) => s.exists);
+      expect(seen.data()?.['createdAt']).toBeInstanceOf(Timestamp);
+      expect(other.values.some((s) => s.exists && s.data()?.['createdAt'] === null)).toBe(false);
+      // One-shot reads give the stored time.
+      expect((await documents.getDoc('notices/n1')).data()?.['createdAt']).toBeInstanceOf(Timestamp);
+    } finally {
+      [own, list, other].forEach((f) => f.stop());
+    }
+  });
+
+  it('keeps one copy of a collection for all its streams, released with the last, and re-reads changes by key', async () => {
+    const tabA = fresh();
+    const tabB = fresh(tabA.databaseName).backend;
+    for (const id of ['a', 'b', 'c']) await tabA.backend.documents.setDoc(`notices/${id}`, { at: id });
+    const getAll = vi.spyOn(IDBIndex.prototype, 'getAll');
+    const one = follow(tabA.backend.documents.query$(notices([orderBy('at')])));
+    const two = follow(tabA.backend.documents.query$(notices([where('at', '==', 'b')])));
+    try {
+      await one.until((s) => s.length === 3);
+      await two.until((s) => s.length === 1);
+      expect(getAll).toHaveBeenCalledTimes(1);
+
+      await tabB.documents.setDoc('notices/d', { at: 'd' });
+      await tabB.documents.deleteDoc('notices/b');
+      expect(ids(await one.until((s) => s.length === 3 && s[2].id === 'd'))).toEqual(['a', 'c', 'd']);
+      await two.until((s) => s.length === 0);
+      expect(getAll).toHaveBeenCalledTimes(1);
+    } finally {
+      one.stop();
+      two.stop();
+    }
+    const again = follow(tabA.backend.documents.query$(notices()));
+    try {
+      await again.until((s) => s.length === 3);
+      expect(getAll).toHaveBeenCalledTimes(2);
+    } finally {
+      again.stop();
+    }
+  });
+
+  it('a limited window takes in the next record when one leaves, and ignores changes below it', async () => {
+    const { documents } = fresh().backend;
+    for (const [id, at] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const) {
+      await documents.setDoc(`notices/${id}`, { at });
+    }
+    const live = follow(documents.query$(notices([orderBy('at', 'desc'), limit(2)])));
+    try {
+      expect(ids(await live.until())).toEqual(['d', 'c']);
+      await documents.setDoc('notices/a', { at: 0 });
+      await documents.deleteDoc('notices/c');
+      expect(ids(await live.until())).toEqual(['d', 'b']);
+      await documents.setDoc('notices/e', { at: 3 });
+      expect(ids(await live.until())).toEqual(['d', 'e']);
+      await documents.setDoc('notices/d', { at: -1 });
+      expect(ids(await live.until())).toEqual(['e', 'b']);
+      await documents.setDoc('notices/a', { at: 1 });
+      await documents.getDoc('notices/a');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Every emission a change of the window, none for the records below it.
+      expect(live.values.map(ids)).toEqual([
+        ['d', 'c'],
+        ['d', 'b'],
+        ['d', 'e'],
+        ['e', 'b'],
+      ]);
+    } finally {
+      live.stop();
+    }
+  });
+
+  it('a stream opened while a write of its document is under way gets the written record', async () => {
+    const { documents } = fresh().backend;
+    const writing = documents.setDoc('notices/n1', { title: 'Hello' });
+    const live = follow(documents.doc$('notices/n1'));
+    try {
+      await writing;
+      expect((await live.until((s) => s.exists)).data()).toEqual({ title: 'Hello' });
+    } finally {
+      live.stop();
+    }
+  });
+
+  it('a refused write takes back what its streams showed, and rejects', async () => {
+    const { documents } = fresh().backend;
+    await documents.setDoc('notices/n1', { title: 'Kept' });
+    const live = follow(documents.doc$('notices/n1'));
+    try {
+      await live.until((s) => s.data()?.['title'] === 'Kept');
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      });
+      await expect(documents.setDoc('notices/n1', { title: 'Lost' })).rejects.toThrow('disk is full');
+      put.mockRestore();
+      await live.until((s) => s.data()?.['title'] === 'Kept');
+      expect((await documents.getDoc('notices/n1')).data()).toEqual({ title: 'Kept' });
+    } finally {
+      live.stop();
+    }
+  });
+});
+
+const ids = (snaps: DocSnapshot[]) => snaps.map((s) => s.id);
+
+describe('EmbeddedBackend storage lifetime', () => {
+  it('goes on after its database is deleted under it (storage cleared): a fresh seeded database, streams read again', async () => {
+    const { backend, databaseName } = fresh(undefined, true);
+    await backend.documents.setDoc('notices/mine', { title: 'Written before' });
+    const live = follow(backend.documents.doc$('notices/mine'));
+    try {
+      await live.until((s) => s.exists);
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(databaseName);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      });
+      // The open stream follows by itself, before any other operation.
+      await live.until((s) => !s.exists);
+      const categories = await backend.documents.getDocs({ collection: 'categories', constraints: [] });
+      expect(categories.length).toBeGreaterThan(0);
+      await backend.documents.setDoc('notices/after', { title: 'Written after' });
+      expect((await backend.documents.getDoc('notices/after')).exists).toBe(true);
+    } finally {
+      live.stop();
+    }
+  });
+
+  it('tells the page to reload when another tab has upgraded the database', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { backend, databaseName } = fresh();
+    await backend.documents.setDoc('notices/n1', { title: 'Hello' });
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 2);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      await expect(backend.documents.getDoc('notices/n1')).rejects.toThrow(/reload/);
+    } finally {
+      newer.close();
+    }
+  });
+
+  it('runs on memory, with one warning, where IndexedDB cannot be used', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.stubGlobal('indexedDB', undefined);
+    try {
+      const { backend } = fresh(undefined, true);
+      const member = await backend.auth.signInWithEmailAndPassword(
+        DEMO_SIGN_INS.member.email,
+        DEMO_SIGN_INS.member.password,
+      );
+      expect(member.uid).toBe(DEMO_SIGN_INS.member.uid);
+      const live = follow(backend.documents.query$({ collection: 'likes', constraints: [where('uid', '==', 'u1')] }));
+      try {
+        await live.until((s) => s.length === 0);
+        await backend.documents.addDoc('likes', { uid: 'u1' });
+        await live.until((s) => s.length === 1);
+      } finally {
+        live.stop();
+      }
+      await expect(
+        backend.auth.createUserWithEmailAndPassword('member@osvara.church', 'secret-1'),
+      ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/memory: nothing will be kept/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('EmbeddedBackend password hashes', () => {
+  it('seeds the demo accounts without deriving a hash', async () => {
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    const { databaseName } = fresh(undefined, true);
+    const { backend } = fresh(databaseName, true);
+    expect((await backend.documents.getDocs({ collection: 'categories', constraints: [] })).length).toBeGreaterThan(0);
+    expect(derive).not.toHaveBeenCalled();
+    const accounts = await raw<StoredAccount>(databaseName, STORES.accounts);
+    expect(accounts.map((a) => a.password?.iterations)).toEqual(accounts.map(() => 600_000));
+  });
+
+  it.each(Object.values(DEMO_SIGN_INS))('the seeded hash of $email is that of its demo password', async (demo) => {
+    expect(await verifyPassword(demo.password, SEED_PASSWORD_HASHES[demo.email])).toBe(true);
+  });
+
+  it('makes a hash of fewer iterations again at the next successful sign-in only', async () => {
+    const { backend, databaseName } = fresh();
+    const created = await backend.auth.createUserWithEmailAndPassword('old@osvara.church', 'secret-1');
+    await backend.auth.signOut();
+    const weak = await hashPassword('secret-1', 1_000);
+    await writeRaw(databaseName, STORES.accounts, {
+      ...(await raw<StoredAccount>(databaseName, STORES.accounts))[0],
+      password: weak,
+    });
+
+    await expect(backend.auth.signInWithEmailAndPassword('old@osvara.church', 'wrong-1')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect((await raw<StoredAccount>(databaseName, STORES.accounts))[0].password).toEqual(weak);
+
+    await backend.auth.signInWithEmailAndPassword('old@osvara.church', 'secret-1');
+    const [account] = await raw<StoredAccount>(databaseName, STORES.accounts);
+    expect(account.uid).toBe(created.uid);
+    expect(account.password!.iterations).toBe(600_000);
+    expect(account.password!.salt).not.toBe(weak.salt);
+    await backend.auth.signOut();
+    await expect(backend.auth.signInWithEmailAndPassword('old@osvara.church', 'secret-1')).resolves.toMatchObject({
+      uid: created.uid,
+    });
+  });
+});
+
+async function writeRaw(databaseName: string, store: StoreName, value: unknown): Promise<void> {
+  const db = await openDatabase(databaseName);
+  try {
+    const tx = db.transaction(store, 'readwrite');
+    await requestResult(tx.objectStore(store).put(value));
+  } finally {
+    db.close();
+  }
+}

@@ -5,9 +5,10 @@ import { ChangeBus } from './change-bus';
 import { EmbeddedAuth, StoredAccount } from './embedded-auth';
 import { EmbeddedDocuments, StoredDocument } from './embedded-documents';
 import { EmbeddedFiles } from './embedded-files';
-import { inTransaction, openDatabase, requestResult, STORES } from './idb';
+import { Connection, inTransaction, requestResult, STORES } from './idb';
 import { hashPassword } from './password-hash';
 import { buildSeed } from './seed';
+import { SEED_PASSWORD_HASHES } from './seed-passwords';
 import { encodeForWrite } from './stored-values';
 
 export interface EmbeddedBackendOptions {
@@ -30,28 +31,24 @@ export class EmbeddedBackend implements AdapterBackend {
   readonly auth: EmbeddedAuth;
   readonly files: EmbeddedFiles;
   private readonly bus: ChangeBus;
-  private readonly ready: Promise<IDBDatabase>;
+  private readonly connection: Connection;
 
   constructor(options: EmbeddedBackendOptions = {}) {
     const databaseName = options.databaseName ?? 'osvara-embedded';
     this.bus = new ChangeBus(databaseName);
-    const opened = openDatabase(databaseName);
-    this.ready = options.seed === false ? opened : opened.then(async (db) => (await seedIfEmpty(db), db));
+    // Seeded at every opening, so storage cleared while the page runs starts again from the seed.
+    this.connection = new Connection(databaseName, options.seed === false ? undefined : seedIfEmpty);
     // Failures surface on each operation; this only keeps them from being reported as unhandled.
-    this.ready.catch(() => undefined);
-    this.documents = new EmbeddedDocuments(this.ready, this.bus);
-    this.auth = new EmbeddedAuth(this.ready, this.bus);
-    this.files = new EmbeddedFiles(this.ready);
+    this.connection.open().catch(() => undefined);
+    this.documents = new EmbeddedDocuments(this.connection, this.bus);
+    this.auth = new EmbeddedAuth(this.connection, this.bus);
+    this.files = new EmbeddedFiles(this.connection, databaseName);
   }
 
   /** Closes the database and the channel (tests; a page simply goes away). */
   async dispose(): Promise<void> {
     this.bus.close();
-    try {
-      (await this.ready).close();
-    } catch {
-      // Never opened: nothing to close.
-    }
+    this.connection.close();
   }
 }
 
@@ -61,7 +58,7 @@ async function seedIfEmpty(db: IDBDatabase): Promise<void> {
     !(await requestResult(tx.objectStore(STORES.meta).get(SEEDED_KEY))) &&
     (await requestResult(tx.objectStore(STORES.documents).count())) === 0;
   try {
-    if (!(await inTransaction(db, [STORES.documents, STORES.meta], 'readonly', needed))) return;
+    if (!(await inTransaction(db.transaction([STORES.documents, STORES.meta], 'readonly'), needed))) return;
     const now = new Date();
     const seed = buildSeed(now);
     const at = Timestamp.fromDate(now);
@@ -76,13 +73,13 @@ async function seedIfEmpty(db: IDBDatabase): Promise<void> {
         isAnonymous: false,
         email: a.email,
         emailLower: a.email.toLowerCase(),
-        password: await hashPassword(a.password),
+        password: SEED_PASSWORD_HASHES[a.email] ?? (await hashPassword(a.password)),
         claims: a.claims,
         createdAt: now.getTime(),
       })),
     );
     // Checked again inside the writing transaction: another tab may have seeded meanwhile.
-    await inTransaction(db, [STORES.documents, STORES.accounts, STORES.meta], 'readwrite', async (tx) => {
+    await inTransaction(db.transaction([STORES.documents, STORES.accounts, STORES.meta], 'readwrite'), async (tx) => {
       if (!(await needed(tx))) return;
       for (const doc of documents) await requestResult(tx.objectStore(STORES.documents).put(doc));
       for (const account of accounts) await requestResult(tx.objectStore(STORES.accounts).put(account));

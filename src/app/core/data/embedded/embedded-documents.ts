@@ -1,173 +1,125 @@
-import { Observable } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 import { AdapterDocuments, CollectionQuery, DocSnapshot, DocumentData } from '../backend.port';
 import { checkCollectionPath, parseDocPath, validateQuery } from '../port-checks';
 import { autoId } from '../random-id';
 import { Timestamp } from '../timestamp';
 import { ChangeBus } from './change-bus';
-import { inTransaction, requestResult, STORES } from './idb';
+import { Connection, requestResult, STORES } from './idb';
+import { Entry, entryOf, LiveDocuments, Snapshot, StoredDocument } from './live-documents';
 import { runQuery } from './query-engine';
-import { decodeData, encodeForWrite, StoredData } from './stored-values';
+import { decodeData, encodeForWrite, withPendingTimes } from './stored-values';
 
-/** One document as kept in the `documents` store. */
-export interface StoredDocument {
-  readonly path: string;
-  /** "notices", or "polls/ID/answers" for the sub-collection. */
-  readonly collection: string;
-  readonly id: string;
-  readonly data: StoredData;
-}
+export type { StoredDocument } from './live-documents';
 
-class Snapshot implements DocSnapshot {
-  constructor(
-    readonly id: string,
-    readonly path: string,
-    private readonly stored: StoredData | undefined,
-  ) {}
+const snapshotOf = (doc: StoredDocument) => entryOf(doc).snapshot();
 
-  get exists(): boolean {
-    return this.stored !== undefined;
-  }
-
-  /** A fresh copy on every call: callers may change what they get. */
-  data(): DocumentData | undefined {
-    return this.stored === undefined ? undefined : decodeData(this.stored);
-  }
-}
-
-const snapshotOf = (doc: StoredDocument) => new Snapshot(doc.id, doc.path, doc.data);
-
+/**
+ * The documents store. A write shows in this page's live streams at once,
+ * with its server times pending (null), and again once stored, with the
+ * times; other tabs hear of it through the change bus. A write refused by
+ * IndexedDB takes back what it showed.
+ */
 export class EmbeddedDocuments implements AdapterDocuments {
+  private readonly live: LiveDocuments;
+
   constructor(
-    private readonly ready: Promise<IDBDatabase>,
+    private readonly connection: Connection,
     private readonly bus: ChangeBus,
-  ) {}
+  ) {
+    this.live = new LiveDocuments(connection);
+    bus.listen((message) => {
+      if (message.kind === 'documents') this.live.reread(message.paths);
+    });
+    connection.onReopen(() => this.live.reloadAll());
+  }
 
   doc$(path: string): Observable<DocSnapshot> {
-    return this.live(
-      () => this.readDoc(path),
-      (doc) => JSON.stringify(doc?.data ?? null),
-      (doc) => {
-        const { id } = parseDocPath(path);
-        return doc ? snapshotOf(doc) : new Snapshot(id, path, undefined);
-      },
-      (changed) => changed === path,
-    );
+    return defer(() => {
+      const { id } = parseDocPath(path);
+      return this.live.doc$(path, id);
+    });
   }
 
   query$(query: CollectionQuery): Observable<DocSnapshot[]> {
-    return this.live(
-      () => this.readQuery(query),
-      (docs) => JSON.stringify(docs.map((d) => [d.path, d.data])),
-      (docs) => docs.map(snapshotOf),
-      (changed) => changed.slice(0, changed.lastIndexOf('/')) === query.collection,
-    );
+    return defer(() => {
+      checkCollectionPath(query.collection);
+      return this.live.query$(query);
+    });
   }
 
   async getDoc(path: string): Promise<DocSnapshot> {
     const { id } = parseDocPath(path);
-    const doc = await this.readDoc(path);
+    const doc = await this.connection.run(STORES.documents, 'readonly', (tx) =>
+      requestResult<StoredDocument | undefined>(tx.objectStore(STORES.documents).get(path)),
+    );
     return doc ? snapshotOf(doc) : new Snapshot(id, path, undefined);
   }
 
   async getDocs(query: CollectionQuery): Promise<DocSnapshot[]> {
-    return (await this.readQuery(query)).map(snapshotOf);
+    checkCollectionPath(query.collection);
+    validateQuery(query);
+    const docs = await this.connection.run(STORES.documents, 'readonly', (tx) =>
+      requestResult<StoredDocument[]>(tx.objectStore(STORES.documents).index('collection').getAll(query.collection)),
+    );
+    return runQuery(docs.map(entryOf), query).map((e) => e.snapshot());
   }
 
   async setDoc(path: string, data: DocumentData): Promise<void> {
     const { collection, id } = parseDocPath(path);
-    await this.write({ path, collection, id, data: encodeForWrite(data, Timestamp.fromMillis(Date.now()), 'setDoc') });
+    await this.write(path, collection, id, data, 'setDoc');
   }
 
   async addDoc(collection: string, data: DocumentData): Promise<{ id: string; path: string }> {
     checkCollectionPath(collection);
     const id = autoId();
     const path = `${collection}/${id}`;
-    await this.write({ path, collection, id, data: encodeForWrite(data, Timestamp.fromMillis(Date.now()), 'addDoc') });
+    await this.write(path, collection, id, data, 'addDoc');
     return { id, path };
   }
 
   async deleteDoc(path: string): Promise<void> {
-    parseDocPath(path);
-    const db = await this.ready;
-    await inTransaction(db, STORES.documents, 'readwrite', (tx) =>
-      requestResult(tx.objectStore(STORES.documents).delete(path)),
-    );
-    await this.bus.publish({ kind: 'documents', paths: [path] });
-  }
-
-  /** Writes documents in one transaction, then tells the live streams. */
-  private async writeAll(docs: StoredDocument[]): Promise<void> {
-    const db = await this.ready;
-    await inTransaction(db, STORES.documents, 'readwrite', async (tx) => {
-      const store = tx.objectStore(STORES.documents);
-      for (const doc of docs) await requestResult(store.put(doc));
-    });
-    await this.bus.publish({ kind: 'documents', paths: docs.map((d) => d.path) });
-  }
-
-  private write(doc: StoredDocument): Promise<void> {
-    return this.writeAll([doc]);
-  }
-
-  private async readDoc(path: string): Promise<StoredDocument | undefined> {
-    parseDocPath(path);
-    const db = await this.ready;
-    return inTransaction(db, STORES.documents, 'readonly', (tx) =>
-      requestResult<StoredDocument | undefined>(tx.objectStore(STORES.documents).get(path)),
-    );
-  }
-
-  private async readQuery(query: CollectionQuery): Promise<StoredDocument[]> {
-    validateQuery(query);
-    const db = await this.ready;
-    const docs = await inTransaction(db, STORES.documents, 'readonly', (tx) =>
-      requestResult<StoredDocument[]>(tx.objectStore(STORES.documents).index('collection').getAll(query.collection)),
-    );
-    const candidates = docs.map((doc) => ({ id: doc.id, data: decodeData(doc.data), doc }));
-    return runQuery(candidates, query).map((c) => c.doc);
+    const { collection, id } = parseDocPath(path);
+    const ticket = this.live.begin(path);
+    this.live.apply([{ path, collection, id, entry: undefined }]);
+    try {
+      await this.connection.run(STORES.documents, 'readwrite', (tx) =>
+        requestResult(tx.objectStore(STORES.documents).delete(path)),
+      );
+    } catch (error) {
+      this.undo(path, ticket);
+      throw error;
+    }
+    if (this.live.settled(path, ticket)) this.live.apply([{ path, collection, id, entry: undefined }]);
+    this.bus.publish({ kind: 'documents', paths: [path] });
   }
 
   /**
-   * A live result: read at once, then again whenever a change touches one of
-   * its paths, here or in another tab. Reads run one after another so
-   * emissions keep the order of the writes; an unchanged result is not
-   * emitted twice in a row.
+   * Every write ends here, and publishes its path: the live copies of this
+   * page and of the other tabs are kept only by what writes tell them.
    */
-  private live<R, T>(
-    read: () => Promise<R>,
-    keyOf: (result: R) => string,
-    toValue: (result: R) => T,
-    touches: (changedPath: string) => boolean,
-  ): Observable<T> {
-    return new Observable<T>((subscriber) => {
-      let closed = false;
-      let lastKey: string | undefined;
-      let chain = Promise.resolve();
-      const refresh = () =>
-        (chain = chain.then(async () => {
-          if (closed) return;
-          try {
-            const result = await read();
-            if (closed) return;
-            const key = keyOf(result);
-            if (key === lastKey) return;
-            lastKey = key;
-            subscriber.next(toValue(result));
-          } catch (error) {
-            if (closed) return;
-            closed = true;
-            stop();
-            subscriber.error(error);
-          }
-        }));
-      const stop = this.bus.listen((message) =>
-        message.kind === 'documents' && message.paths.some(touches) ? refresh() : undefined,
+  private async write(path: string, collection: string, id: string, data: DocumentData, method: string) {
+    const pending: (readonly string[])[] = [];
+    const stored = encodeForWrite(data, Timestamp.fromMillis(Date.now()), method, (keys) => pending.push(keys));
+    const doc: StoredDocument = { path, collection, id, data: stored };
+    const final = entryOf(doc);
+    const ticket = this.live.begin(path);
+    const shown = pending.length ? new Entry(id, path, withPendingTimes(decodeData(stored), pending)) : final;
+    this.live.apply([{ path, collection, id, entry: shown }]);
+    try {
+      await this.connection.run(STORES.documents, 'readwrite', (tx) =>
+        requestResult(tx.objectStore(STORES.documents).put(doc)),
       );
-      void refresh();
-      return () => {
-        closed = true;
-        stop();
-      };
-    });
+    } catch (error) {
+      this.undo(path, ticket);
+      throw error;
+    }
+    // Stored: the streams get the stored form (with its times), also those opened while the write was under way.
+    if (this.live.settled(path, ticket)) this.live.apply([{ path, collection, id, entry: final }]);
+    this.bus.publish({ kind: 'documents', paths: [path] });
+  }
+
+  /** A refused write: what it showed gives way to what is stored. */
+  private undo(path: string, ticket: number): void {
+    if (this.live.settled(path, ticket)) this.live.reread([path]);
   }
 }

@@ -1,7 +1,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { fileRefOf, FileRef, FilesPort, UploadMetadata, UploadProgress } from '../backend.port';
 import { toBase64 } from './base64';
-import { inTransaction, requestResult, STORES } from './idb';
+import { Connection, requestResult, STORES } from './idb';
 
 /** An uploaded file as kept in the `files` store. */
 interface StoredFile {
@@ -30,14 +30,54 @@ async function bytesOf(data: Blob): Promise<Uint8Array> {
   return new Uint8Array(await new Response(data).arrayBuffer());
 }
 
+/** The database whose files the page's own worker answers for without being told its name. */
+const DEFAULT_DATABASE = 'osvara-embedded';
+/** Where the worker answers: "./embedded-files/users/users-1700000000000.jpg". */
+export const FILES_PREFIX = 'embedded-files/';
+const WORKER_SCRIPT = 'embedded-files-worker.js';
+/** How long an address waits for the worker to take the page over before a data: URL stands in. */
+const WORKER_WAIT_MS = 5000;
+
+/**
+ * Registers the worker that answers file addresses from the store, once per
+ * page; resolves true when it serves this page. Where there is no service
+ * worker (Node, an insecure origin, some private windows), false.
+ */
+function fileWorker(): Promise<boolean> {
+  const container = (globalThis as { navigator?: Navigator }).navigator?.serviceWorker;
+  if (!container || typeof document === 'undefined') return Promise.resolve(false);
+  return (workerReady ??= container
+    .register(WORKER_SCRIPT, { scope: './' })
+    .then(async () => {
+      await container.ready;
+      if (container.controller) return true;
+      // First visit: the worker claims the page as soon as it is active.
+      return new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(!!container.controller), WORKER_WAIT_MS);
+        container.addEventListener('controllerchange', () => (clearTimeout(timer), resolve(true)), { once: true });
+      });
+    })
+    .catch((error: unknown) => {
+      console.warn('[embedded backend] No service worker for pictures; their addresses hold the bytes', error);
+      return false;
+    }));
+}
+let workerReady: Promise<boolean> | undefined;
+
 export class EmbeddedFiles implements FilesPort {
-  constructor(private readonly ready: Promise<IDBDatabase>) {}
+  constructor(
+    private readonly connection: Connection,
+    private readonly databaseName = DEFAULT_DATABASE,
+  ) {
+    // Registered early, so that it serves the page by the time a picture is uploaded.
+    if (typeof document !== 'undefined') void fileWorker();
+  }
 
   ref(path: string): FileRef {
     return fileRefOf(path);
   }
 
-  /** Starts at once, like the hosted upload task; late subscribers still see every report. */
+  /** Starts when called; every subscriber sees every report, and leaving does not stop it. */
   upload(ref: FileRef, data: Blob, metadata: UploadMetadata): Observable<UploadProgress> {
     const progress = new ReplaySubject<UploadProgress>();
     const run = async () => {
@@ -56,8 +96,9 @@ export class EmbeddedFiles implements FilesPort {
         size: bytes.length,
         updatedAt: Date.now(),
       };
-      const db = await this.ready;
-      await inTransaction(db, STORES.files, 'readwrite', (tx) => requestResult(tx.objectStore(STORES.files).put(file)));
+      await this.connection.run(STORES.files, 'readwrite', (tx) =>
+        requestResult(tx.objectStore(STORES.files).put(file)),
+      );
       progress.next({ bytesTransferred: totalBytes, totalBytes, state: 'running' });
     };
     run().then(
@@ -73,16 +114,21 @@ export class EmbeddedFiles implements FilesPort {
   }
 
   /**
-   * A data: URL of the stored bytes. A blob: URL would die with the page, and
-   * the address is stored in records (avatars, banners), so it must still
-   * work after a reload and in other tabs.
+   * A short address that the page's own service worker answers from the
+   * store, so that it works after a reload and in other tabs and keeps the
+   * bytes out of the records. Where no worker can serve (or the files live
+   * in memory), a data: URL of the bytes.
    */
   async downloadUrl(ref: FileRef): Promise<string> {
-    const db = await this.ready;
-    const file = await inTransaction(db, STORES.files, 'readonly', (tx) =>
+    const file = await this.connection.run(STORES.files, 'readonly', (tx) =>
       requestResult<StoredFile | undefined>(tx.objectStore(STORES.files).get(ref.fullPath)),
     );
     if (!file) throw new StorageFailure('storage/object-not-found', `Object '${ref.fullPath}' does not exist.`);
+    if (!this.connection.inMemory && (await fileWorker())) {
+      const path = ref.fullPath.split('/').map(encodeURIComponent).join('/');
+      const db = this.databaseName === DEFAULT_DATABASE ? '' : `?db=${encodeURIComponent(this.databaseName)}`;
+      return `./${FILES_PREFIX}${path}${db}`;
+    }
     return `data:${file.contentType || 'application/octet-stream'};base64,${toBase64(file.bytes)}`;
   }
 }

@@ -1,3 +1,5 @@
+import { MemoryDatabase } from './memory-idb';
+
 /** The object stores of the embedded backend's database. */
 export const STORES = {
   documents: 'documents',
@@ -11,33 +13,189 @@ export type StoreName = (typeof STORES)[keyof typeof STORES];
 
 const VERSION = 1;
 
+/** Creates what each schema version adds, from the version the database had. */
+function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
+  if (oldVersion < 1) {
+    const documents = db.createObjectStore(STORES.documents, { keyPath: 'path' });
+    documents.createIndex('collection', 'collection');
+    const accounts = db.createObjectStore(STORES.accounts, { keyPath: 'uid' });
+    // Anonymous accounts have no emailLower and so stay out of the index.
+    accounts.createIndex('emailLower', 'emailLower', { unique: true });
+    db.createObjectStore(STORES.outbox, { autoIncrement: true });
+    db.createObjectStore(STORES.files, { keyPath: 'fullPath' });
+    db.createObjectStore(STORES.meta);
+  }
+}
+
+/** A database in memory with the embedded backend's stores. */
+export function memoryDatabase(): IDBDatabase {
+  const db = new MemoryDatabase();
+  upgrade(db, 0);
+  return db as unknown as IDBDatabase;
+}
+
+/** Another tab has upgraded the database past this page's schema: only a reload helps. */
+export class NewerVersion extends Error {
+  override readonly name = 'NewerVersion';
+}
+
+/** IndexedDB refused outright (no API, blocked storage, a private window): not worth a retry. */
+export class StorageUnavailable extends Error {
+  override readonly name = 'StorageUnavailable';
+}
+
 export function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available, so the embedded backend cannot store anything.'));
+      reject(new StorageUnavailable('IndexedDB is not available in this browser.'));
       return;
     }
-    const request = indexedDB.open(name, VERSION);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      const documents = db.createObjectStore(STORES.documents, { keyPath: 'path' });
-      documents.createIndex('collection', 'collection');
-      const accounts = db.createObjectStore(STORES.accounts, { keyPath: 'uid' });
-      // Anonymous accounts have no emailLower and so stay out of the index.
-      accounts.createIndex('emailLower', 'emailLower', { unique: true });
-      db.createObjectStore(STORES.outbox, { autoIncrement: true });
-      db.createObjectStore(STORES.files, { keyPath: 'fullPath' });
-      db.createObjectStore(STORES.meta);
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(name, VERSION);
+    } catch (error) {
+      reject(new StorageUnavailable(`IndexedDB refused to open: ${String(error)}`));
+      return;
+    }
+    request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => {
+      const error = request.error;
+      if (error?.name === 'VersionError') {
+        reject(new NewerVersion('This page is older than the app in another tab: reload it to continue.'));
+      } else if (
+        error?.name === 'InvalidStateError' ||
+        error?.name === 'SecurityError' ||
+        error?.name === 'UnknownError'
+      ) {
+        reject(new StorageUnavailable(`IndexedDB cannot be used here (${error.name}).`));
+      } else {
+        reject(error ?? new Error(`Cannot open the database "${name}".`));
+      }
     };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another tab upgrading the schema must not be blocked by this one.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error ?? new Error(`Cannot open the database "${name}".`));
-    request.onblocked = () => reject(new Error(`The database "${name}" is held open by an older version.`));
+    // Another tab still holds an older version open; the open goes on once it lets go.
+    request.onblocked = () =>
+      console.warn(`[embedded backend] Waiting for other tabs to close the database "${name}"...`);
   });
+}
+
+const RELOAD_MESSAGE =
+  "The app's storage was closed (cleared, or upgraded by another tab) and could not be opened again: reload the page.";
+
+/**
+ * The open database, opened again when the browser closes it (the site's
+ * storage cleared) or another tab upgrades it. Where IndexedDB cannot be
+ * used at all the backend runs on memory, with one warning. `prepare` runs
+ * after each opening (the seed); `reopened` listeners after a reopening, to
+ * read again what they hold.
+ */
+export class Connection {
+  private current?: Promise<IDBDatabase>;
+  private opened = 0;
+  private memory = false;
+  private closed = false;
+  private toldToReload = false;
+  private readonly reopenListeners = new Set<() => void>();
+
+  constructor(
+    private readonly name: string,
+    private readonly prepare: (db: IDBDatabase) => Promise<void> = async () => undefined,
+  ) {}
+
+  /** True when the data lives in memory only. */
+  get inMemory(): boolean {
+    return this.memory;
+  }
+
+  onReopen(listener: () => void): () => void {
+    this.reopenListeners.add(listener);
+    return () => this.reopenListeners.delete(listener);
+  }
+
+  open(): Promise<IDBDatabase> {
+    if (this.current) return this.current;
+    const again = this.opened++ > 0;
+    const opening = openDatabase(this.name)
+      .catch((error: unknown) => {
+        if (!(error instanceof StorageUnavailable) || again) throw error;
+        console.warn(
+          `[embedded backend] ${error.message} The app runs on memory: nothing will be kept once this page closes.`,
+        );
+        this.memory = true;
+        return memoryDatabase();
+      })
+      .then(async (db) => {
+        // Opened again at once, so that open streams follow without waiting for the next operation.
+        db.onclose = () => this.lost(opening, true);
+        db.onversionchange = () => {
+          db.close();
+          this.lost(opening, true);
+        };
+        await this.prepare(db);
+        if (again) queueMicrotask(() => this.reopenListeners.forEach((l) => l()));
+        return db;
+      });
+    opening.catch((error: unknown) => {
+      if (again && error instanceof NewerVersion) this.tellToReload(error);
+      // A later call tries again rather than failing for good.
+      if (this.current === opening) this.current = undefined;
+    });
+    this.current = opening;
+    return opening;
+  }
+
+  /**
+   * Runs `work` in one transaction of the open database; a connection found
+   * closed is opened again and the transaction started there.
+   */
+  async run<T>(
+    stores: StoreName | StoreName[],
+    mode: IDBTransactionMode,
+    work: (tx: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
+    let db = await this.open();
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(stores, mode, { durability: 'relaxed' });
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== 'InvalidStateError') throw error;
+      this.lost(this.current);
+      db = await this.open();
+      tx = db.transaction(stores, mode, { durability: 'relaxed' });
+    }
+    return inTransaction(tx, work);
+  }
+
+  close(): void {
+    this.closed = true;
+    void this.current?.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    this.current = undefined;
+  }
+
+  private lost(which: Promise<IDBDatabase> | undefined, reopen = false): void {
+    if (!which || this.current !== which) return;
+    this.current = undefined;
+    if (reopen) this.reopen(0);
+  }
+
+  /** Opens again, with a few tries: while the browser is still clearing the storage, an open may be aborted. */
+  private reopen(attempt: number): void {
+    if (this.closed || this.current) return;
+    this.open().catch((error: unknown) => {
+      if (error instanceof NewerVersion) return;
+      if (attempt < 4) setTimeout(() => this.reopen(attempt + 1), 100 * 3 ** attempt);
+      else this.tellToReload(error);
+    });
+  }
+
+  private tellToReload(error: unknown): void {
+    if (this.toldToReload) return;
+    this.toldToReload = true;
+    console.error(`[embedded backend] ${RELOAD_MESSAGE}`, error);
+  }
 }
 
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -60,13 +218,7 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
  * Runs `work` inside one transaction and resolves with its result once the
  * transaction has committed. `work` may only await requests of `tx`.
  */
-export async function inTransaction<T>(
-  db: IDBDatabase,
-  stores: StoreName | StoreName[],
-  mode: IDBTransactionMode,
-  work: (tx: IDBTransaction) => Promise<T>,
-): Promise<T> {
-  const tx = db.transaction(stores, mode);
+export async function inTransaction<T>(tx: IDBTransaction, work: (tx: IDBTransaction) => Promise<T>): Promise<T> {
   const done = transactionDone(tx);
   let result: T;
   try {

@@ -8,8 +8,11 @@ export interface PasswordHash {
   readonly hash: string;
 }
 
-/** Kept with every hash, so raising it later leaves old accounts working. */
-export const PBKDF2_ITERATIONS = 310_000;
+/**
+ * The OWASP figure for PBKDF2-SHA-256. Kept with every hash, so a hash of
+ * fewer iterations still verifies and is made again at its next sign-in.
+ */
+export const PBKDF2_ITERATIONS = 600_000;
 
 async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);

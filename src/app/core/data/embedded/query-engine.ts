@@ -1,7 +1,7 @@
 import { CollectionQuery, DocumentData, QueryConstraint } from '../backend.port';
 import { validateQuery } from '../port-checks';
 import { Timestamp } from '../timestamp';
-import { normaliseQueryValue } from './stored-values';
+import { normaliseQueryValue, PendingTime } from './stored-values';
 
 type Where = Extract<QueryConstraint, { kind: 'where' }>;
 type Order = { field: string; direction: 'asc' | 'desc' };
@@ -12,7 +12,8 @@ export interface CandidateDoc {
 }
 
 /** The order the database gives kinds of values when one field holds several. */
-const KIND_RANK = { null: 0, boolean: 1, number: 2, timestamp: 3, string: 4, array: 5, map: 6 } as const;
+// A server time still pending sorts after every timestamp, as the hosted SDK sorts its own.
+const KIND_RANK = { null: 0, boolean: 1, number: 2, timestamp: 3, pending: 3.5, string: 4, array: 5, map: 6 } as const;
 type Kind = keyof typeof KIND_RANK;
 
 function kindOf(value: unknown): Kind {
@@ -21,6 +22,7 @@ function kindOf(value: unknown): Kind {
   if (typeof value === 'number') return 'number';
   if (typeof value === 'string') return 'string';
   if (value instanceof Timestamp) return 'timestamp';
+  if (value instanceof PendingTime) return 'pending';
   if (Array.isArray(value)) return 'array';
   return 'map';
 }
@@ -52,6 +54,8 @@ export function compareValues(a: unknown, b: unknown): number {
   switch (ka) {
     case 'null':
       return 0;
+    case 'pending':
+      return compareNumbers((a as PendingTime).order, (b as PendingTime).order);
     case 'boolean':
       return a === b ? 0 : a ? 1 : -1;
     case 'number':
@@ -98,7 +102,13 @@ const ABSENT = Symbol('absent');
 function fieldValue(data: DocumentData, field: string): unknown {
   let value: unknown = data;
   for (const part of field.split('.')) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Timestamp) {
+    if (
+      value === null ||
+      typeof value !== 'object' ||
+      Array.isArray(value) ||
+      value instanceof Timestamp ||
+      value instanceof PendingTime
+    ) {
       return ABSENT;
     }
     if (!Object.prototype.hasOwnProperty.call(value, part)) return ABSENT;
@@ -142,24 +152,38 @@ function effectiveOrder(constraints: readonly QueryConstraint[]): { orders: Orde
   return { orders, idDirection: last };
 }
 
-/** Filters, orders and limits the documents of one collection. */
-export function runQuery<T extends CandidateDoc>(docs: readonly T[], query: CollectionQuery): T[] {
+/** A query turned into its three parts: which documents match, their order and how many are kept. */
+export interface CompiledQuery {
+  matches(data: DocumentData): boolean;
+  compare(a: CandidateDoc, b: CandidateDoc): number;
+  /** Infinity when the query has no limit. */
+  readonly limit: number;
+}
+
+export function compileQuery(query: CollectionQuery): CompiledQuery {
   validateQuery(query);
   const filters = query.constraints.filter((c): c is Where => c.kind === 'where');
   const { orders, idDirection } = effectiveOrder(query.constraints);
   const limits = query.constraints.filter((c): c is Extract<QueryConstraint, { kind: 'limit' }> => c.kind === 'limit');
-  const count = limits.length ? limits[limits.length - 1].count : Infinity;
+  return {
+    limit: limits.length ? limits[limits.length - 1].count : Infinity,
+    matches: (data) =>
+      filters.every((f) => matches(data, f)) && orders.every((o) => fieldValue(data, o.field) !== ABSENT),
+    compare: (a, b) => {
+      for (const o of orders) {
+        const d = compareValues(fieldValue(a.data, o.field), fieldValue(b.data, o.field));
+        if (d !== 0) return o.direction === 'asc' ? d : -d;
+      }
+      const d = compareStrings(a.id, b.id);
+      return idDirection === 'asc' ? d : -d;
+    },
+  };
+}
 
-  const found = docs.filter(
-    (d) => filters.every((f) => matches(d.data, f)) && orders.every((o) => fieldValue(d.data, o.field) !== ABSENT),
-  );
-  found.sort((a, b) => {
-    for (const o of orders) {
-      const d = compareValues(fieldValue(a.data, o.field), fieldValue(b.data, o.field));
-      if (d !== 0) return o.direction === 'asc' ? d : -d;
-    }
-    const d = compareStrings(a.id, b.id);
-    return idDirection === 'asc' ? d : -d;
-  });
-  return found.slice(0, count);
+/** Filters, orders and limits the documents of one collection. */
+export function runQuery<T extends CandidateDoc>(docs: readonly T[], query: CollectionQuery): T[] {
+  const compiled = compileQuery(query);
+  const found = docs.filter((d) => compiled.matches(d.data));
+  found.sort(compiled.compare);
+  return found.slice(0, compiled.limit);
 }

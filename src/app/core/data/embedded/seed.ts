@@ -29,8 +29,8 @@ import { Timestamp } from '../timestamp';
 
 /**
  * The demo church the embedded backend starts with. The passwords below are
- * demo data of the embedded backend only: they are hashed like every other
- * password when the seed is written, and no hosted project ever sees them.
+ * demo data of the embedded backend only: the seed stores their precomputed
+ * hashes (seed-passwords.ts), and no hosted project ever sees them.
  */
 export const DEMO_SIGN_INS = {
   administrator: { uid: environment.pastorId, email: 'pastor@osvara.church', password: 'Osvara2026!' },

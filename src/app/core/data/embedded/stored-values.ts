@@ -10,6 +10,16 @@ import { ServerTimestampSentinel, Timestamp } from '../timestamp';
  */
 const TIMESTAMP_KEY = '__timestamp__';
 
+/**
+ * A server time that this page has written but not yet confirmed: the live
+ * streams of the writing page first show it as null, as the hosted SDK shows
+ * its own pending writes. `order` keeps pending times in the order written.
+ */
+export class PendingTime {
+  private static next = 0;
+  readonly order = PendingTime.next++;
+}
+
 export type StoredValue = null | boolean | number | string | StoredValue[] | { [key: string]: StoredValue };
 export type StoredData = Record<string, StoredValue>;
 
@@ -18,16 +28,24 @@ export type StoredData = Record<string, StoredValue>;
  * stored form, with every server-time placeholder set to `now`. The result
  * shares nothing with the caller's object.
  */
-export function encodeForWrite(data: DocumentData, now: Timestamp, method: string): StoredData {
+export function encodeForWrite(
+  data: DocumentData,
+  now: Timestamp,
+  method: string,
+  pending?: (fieldPath: readonly string[]) => void,
+): StoredData {
   validateWrite(data, method);
-  const encode = (value: unknown): StoredValue => {
+  const encode = (value: unknown, keys: readonly string[] = []): StoredValue => {
     if (value === null || typeof value !== 'object') return value as StoredValue;
-    if (value instanceof ServerTimestampSentinel) return { [TIMESTAMP_KEY]: [now.seconds, now.nanoseconds] };
+    if (value instanceof ServerTimestampSentinel) {
+      pending?.(keys);
+      return { [TIMESTAMP_KEY]: [now.seconds, now.nanoseconds] };
+    }
     const t = value instanceof Date ? Timestamp.fromDate(value) : value;
     if (t instanceof Timestamp) return { [TIMESTAMP_KEY]: [t.seconds, t.nanoseconds] };
-    if (Array.isArray(value)) return value.map(encode);
+    if (Array.isArray(value)) return value.map((item) => encode(item));
     const out: Record<string, StoredValue> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = encode(item);
+    for (const [key, item] of Object.entries(value)) out[key] = encode(item, [...keys, key]);
     return out;
   };
   return encode(data) as StoredData;
@@ -48,6 +66,29 @@ export function decodeStored(value: StoredValue): unknown {
 
 export function decodeData(data: StoredData): DocumentData {
   return decodeStored(data) as DocumentData;
+}
+
+/** The decoded data with the fields at `paths` shown as pending server times. */
+export function withPendingTimes(data: DocumentData, paths: readonly (readonly string[])[]): DocumentData {
+  for (const keys of paths) {
+    let at = data as Record<string, unknown>;
+    for (const key of keys.slice(0, -1)) at = at[key] as Record<string, unknown>;
+    at[keys[keys.length - 1]] = new PendingTime();
+  }
+  return data;
+}
+
+/**
+ * A copy for a caller, who may change it: maps and arrays are fresh, a
+ * Timestamp (immutable) is shared, a pending server time reads as null.
+ */
+export function copyForCaller(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
+  if (value instanceof PendingTime) return null;
+  if (Array.isArray(value)) return value.map(copyForCaller);
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = copyForCaller(item);
+  return out;
 }
 
 /** A query's comparison value in the form the stored values decode to. */

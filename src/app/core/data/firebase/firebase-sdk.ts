@@ -48,7 +48,7 @@ import {
   uploadBytesResumable,
   UploadMetadata as SdkUploadMetadata,
 } from 'firebase/storage';
-import { Observable } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 import { AppSettings, Environment } from '../../environments/environment.model';
 import {
   AdapterDocuments,
@@ -192,38 +192,32 @@ export class FirebaseSession implements DisposableAdapter {
 
   readonly files: FilesPort = {
     ref: (path) => fileRefOf(path),
-    upload: (ref, data, metadata) =>
-      new Observable<UploadProgress>((subscriber) => {
-        const sdkMetadata: SdkUploadMetadata & { name?: string } = {
-          contentType: metadata.contentType,
-          ...(metadata.cacheControl !== undefined ? { cacheControl: metadata.cacheControl } : {}),
-          ...(metadata.name !== undefined ? { name: metadata.name } : {}),
-        };
+    upload: (ref, data, metadata) => {
+      const sdkMetadata: SdkUploadMetadata & { name?: string } = {
+        contentType: metadata.contentType,
+        ...(metadata.cacheControl !== undefined ? { cacheControl: metadata.cacheControl } : {}),
+        ...(metadata.name !== undefined ? { name: metadata.name } : {}),
+      };
+      // The task starts at once and runs to its end whoever listens; every subscriber sees every report.
+      const progress = new ReplaySubject<UploadProgress>();
+      try {
         const task = uploadBytesResumable(storageRef(this.fileStore(), ref.fullPath), data, sdkMetadata);
-        let finished = false;
-        const stop = task.on(
+        task.on(
           'state_changed',
           (snap) =>
-            subscriber.next({
+            progress.next({
               bytesTransferred: snap.bytesTransferred,
               totalBytes: snap.totalBytes,
               state: snap.state === 'paused' ? 'paused' : 'running',
             }),
-          (error) => {
-            finished = true;
-            subscriber.error(error);
-          },
-          () => {
-            finished = true;
-            subscriber.complete();
-          },
+          (error) => progress.error(error),
+          () => progress.complete(),
         );
-        return () => {
-          stop();
-          // Leaving before the end abandons the upload.
-          if (!finished) task.cancel();
-        };
-      }),
+      } catch (error) {
+        progress.error(error);
+      }
+      return progress.asObservable();
+    },
     downloadUrl: (ref) => getDownloadURL(storageRef(this.fileStore(), ref.fullPath)),
   };
 

@@ -1,0 +1,395 @@
+import { Observable, Subscriber } from 'rxjs';
+import { CollectionQuery, DocSnapshot, DocumentData } from '../backend.port';
+import { Connection, requestResult, STORES } from './idb';
+import { CandidateDoc, compileQuery, CompiledQuery, valuesEqual } from './query-engine';
+import { copyForCaller, decodeData, StoredData } from './stored-values';
+
+/** One document as kept in the `documents` store. */
+export interface StoredDocument {
+  readonly path: string;
+  /** "notices", or "polls/ID/answers" for the sub-collection. */
+  readonly collection: string;
+  readonly id: string;
+  readonly data: StoredData;
+}
+
+/** One version of a document as the live streams see it, decoded once and shared. */
+export class Entry implements CandidateDoc {
+  private snap?: DocSnapshot;
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    /** Decoded, never handed out: callers get copies. Pending server times are PendingTime. */
+    readonly data: DocumentData,
+  ) {}
+
+  snapshot(): DocSnapshot {
+    return (this.snap ??= new Snapshot(this.id, this.path, this.data));
+  }
+}
+
+export class Snapshot implements DocSnapshot {
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    private readonly stored: DocumentData | undefined,
+  ) {}
+
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+
+  /** A fresh copy on every call: callers may change what they get. */
+  data(): DocumentData | undefined {
+    return this.stored === undefined ? undefined : (copyForCaller(this.stored) as DocumentData);
+  }
+}
+
+export const entryOf = (doc: StoredDocument): Entry => new Entry(doc.id, doc.path, decodeData(doc.data));
+
+/** A document change: its new version, or undefined once deleted. */
+export interface Change {
+  readonly path: string;
+  readonly collection: string;
+  readonly id: string;
+  readonly entry: Entry | undefined;
+}
+
+const sameData = (a: Entry | undefined, b: Entry | undefined) =>
+  a === b || (a !== undefined && b !== undefined && valuesEqual(a.data, b.data));
+
+/** First index in `list` whose element sorts at or after `entry`. */
+function lowerBound(list: readonly Entry[], entry: Entry, compare: (a: Entry, b: Entry) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(list[mid], entry) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * One open query stream. It keeps every matching document in query order,
+ * so a change is one removal and one insertion by binary search; its limit
+ * is the window of that list it emits, and a change below the window
+ * emits nothing.
+ */
+class LiveQuery {
+  private sorted: Entry[] = [];
+  /** Set when a change fell inside the emitted window, or before the first emission. */
+  private changed = true;
+
+  constructor(
+    private readonly compiled: CompiledQuery,
+    private readonly subscriber: Subscriber<DocSnapshot[]>,
+  ) {}
+
+  reset(entries: Iterable<Entry>): void {
+    this.sorted = [...entries].filter((e) => this.compiled.matches(e.data)).sort(this.compiled.compare);
+    this.changed = true;
+  }
+
+  apply(before: Entry | undefined, after: Entry | undefined): void {
+    const limit = this.compiled.limit;
+    if (before && this.compiled.matches(before.data)) {
+      const at = lowerBound(this.sorted, before, this.compiled.compare);
+      if (this.sorted[at] === before) {
+        this.sorted.splice(at, 1);
+        if (at < limit) this.changed = true;
+      }
+    }
+    if (after && this.compiled.matches(after.data)) {
+      const at = lowerBound(this.sorted, after, this.compiled.compare);
+      this.sorted.splice(at, 0, after);
+      if (at < limit) this.changed = true;
+    }
+  }
+
+  emit(): void {
+    if (!this.changed) return;
+    this.changed = false;
+    const count = Math.min(this.compiled.limit, this.sorted.length);
+    const snaps = new Array<DocSnapshot>(count);
+    for (let i = 0; i < count; i++) snaps[i] = this.sorted[i].snapshot();
+    this.subscriber.next(snaps);
+  }
+
+  fail(error: unknown): void {
+    this.subscriber.error(error);
+  }
+}
+
+/** The decoded documents of one collection, shared by its query streams and dropped with the last one. */
+class CollectionCache {
+  readonly entries = new Map<string, Entry>();
+  readonly queries = new Set<LiveQuery>();
+  loaded = false;
+  /** Paths changed while the collection was being loaded: read again once it is. */
+  readonly changedWhileLoading = new Set<string>();
+
+  constructor(readonly collection: string) {}
+}
+
+/** Who follows one document path, and what they were last given. */
+class DocWatch {
+  readonly subscribers = new Set<Subscriber<DocSnapshot>>();
+  entry: Entry | undefined;
+  known = false;
+  /** Set when a change has not been emitted yet. */
+  dirty = false;
+  last: Entry | undefined;
+  emitted = false;
+
+  constructor(
+    readonly path: string,
+    readonly id: string,
+  ) {}
+
+  emit(): void {
+    if (!this.known || !this.dirty) return;
+    this.dirty = false;
+    if (this.emitted && sameData(this.entry, this.last) && (this.entry === undefined) === (this.last === undefined)) {
+      return;
+    }
+    this.emitted = true;
+    this.last = this.entry;
+    const snap = this.entry ? this.entry.snapshot() : new Snapshot(this.id, this.path, undefined);
+    for (const s of [...this.subscribers]) s.next(snap);
+  }
+}
+
+/**
+ * The live side of the documents store: one decoded copy of each watched
+ * collection and document, updated from each change instead of read again.
+ * Writes of this page arrive through `apply` (before and after they are
+ * stored); other tabs' writes, a failed write and a reopened database
+ * through `reread`, which reads only the changed paths, by key, once per
+ * burst. Emissions are settled once per turn, after the changes of that turn.
+ */
+export class LiveDocuments {
+  private readonly collections = new Map<string, CollectionCache>();
+  private readonly watches = new Map<string, DocWatch>();
+  private readonly toReread = new Set<string>();
+  private rereading = false;
+  private flushQueued = false;
+  /** Paths with a write of this page not yet stored: a re-read must not undo what it shows. */
+  private readonly writing = new Map<string, number>();
+
+  constructor(private readonly connection: Connection) {}
+
+  query$(query: CollectionQuery): Observable<DocSnapshot[]> {
+    return new Observable<DocSnapshot[]>((subscriber) => {
+      const compiled = compileQuery(query);
+      const live = new LiveQuery(compiled, subscriber);
+      let cache = this.collections.get(query.collection);
+      if (!cache) {
+        cache = new CollectionCache(query.collection);
+        this.collections.set(query.collection, cache);
+        void this.load(cache);
+      }
+      const held = cache;
+      held.queries.add(live);
+      if (held.loaded) {
+        live.reset(held.entries.values());
+        live.emit();
+      }
+      return () => {
+        held.queries.delete(live);
+        if (held.queries.size === 0 && this.collections.get(held.collection) === held) {
+          this.collections.delete(held.collection);
+        }
+      };
+    });
+  }
+
+  doc$(path: string, id: string): Observable<DocSnapshot> {
+    return new Observable<DocSnapshot>((subscriber) => {
+      let watch = this.watches.get(path);
+      if (!watch) {
+        watch = new DocWatch(path, id);
+        this.watches.set(path, watch);
+        const cache = this.collectionOf(path);
+        if (cache?.loaded) {
+          watch.entry = cache.entries.get(id);
+          watch.known = watch.dirty = true;
+        } else {
+          this.reread([path]);
+        }
+      }
+      const held = watch;
+      held.subscribers.add(subscriber);
+      if (held.known) {
+        if (held.emitted) subscriber.next(held.last ? held.last.snapshot() : new Snapshot(id, path, undefined));
+        else held.emit();
+      }
+      return () => {
+        held.subscribers.delete(subscriber);
+        if (held.subscribers.size === 0 && this.watches.get(path) === held) this.watches.delete(path);
+      };
+    });
+  }
+
+  /** Marks a write of this page as under way; returns its ticket for `settled`. */
+  begin(path: string): number {
+    const ticket = (this.writing.get(path) ?? 0) + 1;
+    this.writing.set(path, ticket);
+    return ticket;
+  }
+
+  /** True when `ticket` is still the latest write of this page to `path`, which is then no longer under way. */
+  settled(path: string, ticket: number): boolean {
+    if (this.writing.get(path) !== ticket) return false;
+    this.writing.delete(path);
+    return true;
+  }
+
+  /** Changes known without reading: this page's own writes. */
+  apply(changes: readonly Change[]): void {
+    for (const change of changes) this.applyOne(change);
+    this.queueFlush();
+  }
+
+  /** Reads the paths again by key, for every copy that holds them; a burst is read in one pass. */
+  reread(paths: Iterable<string>): void {
+    for (const path of paths) if (this.isWatched(path)) this.toReread.add(path);
+    if (this.toReread.size > 0 && !this.rereading) void this.rereadPending();
+  }
+
+  /** After the database was opened afresh: every copy is read again. */
+  reloadAll(): void {
+    for (const cache of this.collections.values()) void this.load(cache);
+    this.reread(this.watches.keys());
+  }
+
+  private isWatched(path: string): boolean {
+    if (this.watches.has(path)) return true;
+    const cache = this.collectionOf(path);
+    if (cache && !cache.loaded) cache.changedWhileLoading.add(path);
+    return !!cache;
+  }
+
+  private collectionOf(path: string): CollectionCache | undefined {
+    return this.collections.get(path.slice(0, path.lastIndexOf('/')));
+  }
+
+  private applyOne({ path, id, entry }: Change): void {
+    const watch = this.watches.get(path);
+    if (watch) {
+      watch.entry = entry;
+      watch.known = watch.dirty = true;
+    }
+    const cache = this.collectionOf(path);
+    if (!cache) return;
+    if (!cache.loaded) {
+      cache.changedWhileLoading.add(path);
+      return;
+    }
+    const before = cache.entries.get(id);
+    // Read again but unchanged (another tab's write of the same data): nothing to tell.
+    if (sameData(before, entry)) return;
+    if (entry) cache.entries.set(id, entry);
+    else cache.entries.delete(id);
+    for (const q of cache.queries) q.apply(before, entry);
+  }
+
+  private async load(cache: CollectionCache): Promise<void> {
+    try {
+      const docs = await this.connection.run(STORES.documents, 'readonly', (tx) =>
+        requestResult<StoredDocument[]>(tx.objectStore(STORES.documents).index('collection').getAll(cache.collection)),
+      );
+      if (this.collections.get(cache.collection) !== cache) return;
+      const fresh = new Map(docs.map((doc) => [doc.id, entryOf(doc)]));
+      if (cache.loaded) {
+        // Read afresh after a reopening: apply the differences as changes.
+        const changes: Change[] = [];
+        for (const [id, entry] of cache.entries) {
+          if (!fresh.has(id)) changes.push({ path: entry.path, collection: cache.collection, id, entry: undefined });
+        }
+        for (const [id, entry] of fresh) {
+          if (!sameData(cache.entries.get(id), entry)) {
+            changes.push({ path: entry.path, collection: cache.collection, id, entry });
+          }
+        }
+        this.apply(changes);
+        return;
+      }
+      for (const [id, entry] of fresh) cache.entries.set(id, entry);
+      cache.loaded = true;
+      for (const q of cache.queries) q.reset(cache.entries.values());
+      for (const watch of this.watches.values()) {
+        if (this.collectionOf(watch.path) === cache && !watch.known) {
+          watch.entry = cache.entries.get(watch.id);
+          watch.known = watch.dirty = true;
+        }
+      }
+      const missed = [...cache.changedWhileLoading];
+      cache.changedWhileLoading.clear();
+      this.queueFlush();
+      this.reread(missed);
+    } catch (error) {
+      if (this.collections.get(cache.collection) !== cache) return;
+      this.collections.delete(cache.collection);
+      for (const q of [...cache.queries]) q.fail(error);
+    }
+  }
+
+  private async rereadPending(): Promise<void> {
+    this.rereading = true;
+    try {
+      while (this.toReread.size > 0) {
+        const paths = [...this.toReread];
+        this.toReread.clear();
+        let docs: (StoredDocument | undefined)[];
+        try {
+          docs = await this.connection.run(STORES.documents, 'readonly', (tx) => {
+            const store = tx.objectStore(STORES.documents);
+            return Promise.all(paths.map((p) => requestResult<StoredDocument | undefined>(store.get(p))));
+          });
+        } catch (error) {
+          this.failWatchers(paths, error);
+          continue;
+        }
+        const changes: Change[] = [];
+        paths.forEach((path, i) => {
+          // A write of this page still under way shows its own value until it is stored.
+          if (this.writing.has(path)) return;
+          const slash = path.lastIndexOf('/');
+          const doc = docs[i];
+          changes.push({
+            path,
+            collection: path.slice(0, slash),
+            id: path.slice(slash + 1),
+            entry: doc ? entryOf(doc) : undefined,
+          });
+        });
+        this.apply(changes);
+      }
+    } finally {
+      this.rereading = false;
+    }
+  }
+
+  private failWatchers(paths: readonly string[], error: unknown): void {
+    for (const path of paths) {
+      const watch = this.watches.get(path);
+      if (!watch || watch.known) continue;
+      this.watches.delete(path);
+      for (const s of [...watch.subscribers]) s.error(error);
+    }
+  }
+
+  private queueFlush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      for (const cache of this.collections.values()) {
+        if (!cache.loaded) continue;
+        for (const q of [...cache.queries]) q.emit();
+      }
+      for (const watch of [...this.watches.values()]) watch.emit();
+    });
+  }
+}
