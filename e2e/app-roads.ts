@@ -141,6 +141,16 @@ export async function makeJpeg(page: Page, width: number, height: number): Promi
   return Buffer.from(base64, 'base64');
 }
 
+/** Width and height of a picture as the browser decodes it from its address. */
+export function decodedSize(page: Page, url: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  }, url);
+}
+
 /** Opens a notice by its route and waits for its title. */
 export async function openNotice(page: Page, id: string, title: string): Promise<void> {
   await gotoApp(page, `/app/notice/${id}`);

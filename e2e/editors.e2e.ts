@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { environment } from '../src/app/core/environments/environment';
 import { DEMO_SIGN_INS, SEED_IDS, buildSeed } from '../src/app/core/data/embedded/seed';
-import { makeJpeg, signIn } from './app-roads';
+import { decodedSize, makeJpeg, signIn } from './app-roads';
 import { EmbeddedDocument, gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { administrator, member } = DEMO_SIGN_INS;
@@ -19,15 +19,6 @@ function seededMembersOf(ids: string[]): number {
 function categoryName(id: string): string {
   const doc = buildSeed(new Date()).documents.find((d) => d.path === `categories/${id}`);
   return doc!.data['name'] as string;
-}
-
-function decodedSize(page: Page, url: string): Promise<{ width: number; height: number }> {
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight };
-  }, url);
 }
 
 /** Opens the audience popover, ticks exactly these categories, and closes it. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
-import { makeJpeg, signIn } from './app-roads';
+import { decodedSize, makeJpeg, signIn } from './app-roads';
 import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
 /** An uploaded picture as the embedded file store keeps it, without its bytes. */
@@ -53,16 +53,6 @@ async function storedUploads(page: Page): Promise<StoredFileInfo[]> {
       size,
     }))
     .filter((f) => f.fullPath.startsWith('users/'));
-}
-
-/** Width and height of a picture as the browser decodes it from its address. */
-function decodedSize(page: Page, url: string): Promise<{ width: number; height: number }> {
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight };
-  }, url);
 }
 
 describe('image crop-and-upload dialog, from the profile editor', () => {
