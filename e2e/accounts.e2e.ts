@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
+import { alertText, fillRegistration, kitInput, makeJpeg, openMenu, signIn } from './app-roads';
 import {
   EmbeddedDocument,
   expectAccessible,
@@ -14,42 +15,8 @@ import {
 const ALL_MEMBERS = 'AllMembersCategory00';
 const { member } = DEMO_SIGN_INS;
 
-/** The text field inside one of the UI kit's inputs of a screen. */
-function kitInput(screen: Locator, control: string): Locator {
-  return screen.locator(`ion-input[formcontrolname="${control}"] input`);
-}
-
-/** Opens a select's alert and picks one option. */
-async function choose(page: Page, screen: Locator, control: string, option: string): Promise<void> {
-  await screen.locator(`ion-select[formcontrolname="${control}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  await alert.locator('.alert-radio-button', { hasText: option }).first().click();
-  await alert.locator('.alert-button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 async function documentById(page: Page, collection: string, id: string): Promise<EmbeddedDocument | undefined> {
   return (await readEmbeddedDocuments(page, collection)).find((doc) => doc.id === id);
-}
-
-async function alertText(page: Page): Promise<{ header: string | null; message: string | null }> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  return {
-    header: await alert.locator('.alert-title').textContent(),
-    message: await alert.locator('.alert-message').textContent(),
-  };
-}
-
-/** The visitor's road to signing in: the landing screen's " Sign In ", then the form. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await gotoApp(page, '/landing');
-  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
-  const login = page.locator('app-login');
-  await kitInput(login, 'email').fill(email);
-  await kitInput(login, 'password').fill(password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
 }
 
 /** Once every overlay has gone, the app is neither hidden from screen readers nor kept from scrolling. */
@@ -64,22 +31,6 @@ async function expectAppShown(page: Page): Promise<void> {
       noScroll: document.body.classList.contains('backdrop-no-scroll'),
     }));
   await expect.poll(shown).toEqual({ hidden: [], noScroll: false });
-}
-
-/** A picture drawn by the browser itself, as a camera would hand one over. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 300;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#D5A021';
-    ctx.fillRect(0, 0, 300, 300);
-    ctx.fillStyle = '#3A385F';
-    ctx.fillRect(75, 75, 150, 150);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 describe('accounts and onboarding', () => {
@@ -110,30 +61,12 @@ describe('accounts and onboarding', () => {
 
   it('registering writes the member and the public profile, and shows the member menu', async () => {
     const { page, errors } = await app.open('/landing');
-    await page.locator('app-landing ion-button', { hasText: 'Join now' }).click();
-    const form = page.locator('app-register');
-    await form.waitFor({ state: 'visible' });
-
-    await kitInput(form, 'firstName').fill('Thandi');
-    await kitInput(form, 'lastName').fill('Mokoena');
-    await form.locator('#register-dateOfBirth').pressSequentially('01021990');
-    await choose(page, form, 'gender', 'Female');
-    await choose(page, form, 'maritalStatus', 'Single');
-    // The phone control reads numbers once it is attached and its utilities are in.
-    const phone = form.locator('#cellNumber');
-    await expect.poll(() => phone.getAttribute('placeholder'), { timeout: 15000 }).toBeTruthy();
-    await phone.pressSequentially('0821234567');
-    await kitInput(form, 'email').fill('thandi+church@me.com');
-    await kitInput(form, 'password').fill('secret1');
-    await kitInput(form, 'confirmPassword').fill('secret1');
-    // No maps key here: the address search is a plain text field and the fields are typed.
-    await form.locator('input[placeholder="Search for your addess"]').fill('12 Long Street');
-    await kitInput(form, 'streetNumber').fill('12');
-    await kitInput(form, 'streetAddress').fill('Long Street');
-    await kitInput(form, 'city').fill('Cape Town');
-    await choose(page, form, 'country', 'South Africa');
-    await kitInput(form, 'postalCode').fill('8001');
-    await form.locator('#register-membershipDate').pressSequentially('03042020');
+    const form = await fillRegistration(page, {
+      firstName: 'Thandi',
+      lastName: 'Mokoena',
+      email: 'thandi+church@me.com',
+      password: 'secret1',
+    });
     await screenshot(page, 'accounts-register-filled');
     // The phone field's country button, filled in, among the rest.
     await expectAccessible(page);
@@ -170,8 +103,7 @@ describe('accounts and onboarding', () => {
       lastName: 'Mokoena',
     });
 
-    await page.locator('ion-menu-button:visible').first().click();
-    const menu = page.locator('ion-menu');
+    const menu = await openMenu(page);
     await menu.locator('ion-item', { hasText: 'Sign Out' }).waitFor({ state: 'visible' });
     await expect.poll(() => menu.locator('app-user-name').textContent()).toContain('Thandi Mokoena');
     expect(await menu.locator('ion-item', { hasText: 'Sign In' }).count()).toBe(0);
@@ -215,9 +147,8 @@ describe('accounts and onboarding', () => {
 
   it('a profile save with a new picture shows it after a reload and keeps the creation time', async () => {
     const { page, errors } = await app.open('/landing');
-    const jpeg = await makeJpeg(page);
-    await signIn(page, member.email, member.password);
-    await page.waitForURL(/\/app\/home$/);
+    const jpeg = await makeJpeg(page, 300, 300);
+    await signIn(page, member.email, member.password, { home: true });
     const before = await documentById(page, 'users', member.uid);
     expect(before?.data['createdAt']).toBeDefined();
 

@@ -1,145 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import jsQR from 'jsqr';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import qrcode from 'qrcode-generator';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
-import {
-  AppPage,
-  CHROMIUM_ARGS,
-  PHONE_VIEWPORT,
-  e2eContext,
-  gotoApp,
-  readEmbeddedDocuments,
-  screenshot,
-  useBrowser,
-  watchErrors,
-} from './harness';
+import { alertText, register, signIn } from './app-roads';
+import { scanWithCamera, useCamera } from './camera';
+import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser, watchErrors } from './harness';
 
 const ALL_MEMBERS = 'AllMembersCategory00';
 const { member, levelTwoMember } = DEMO_SIGN_INS;
 const NBSP = '\u00A0';
 
-// The fake camera's picture: a frame the plugin's web scanner asks at least 576 lines of.
-const FRAME_WIDTH = 1280;
-const FRAME_HEIGHT = 720;
-
-/** The grey levels of a frame showing the code of `text` in its middle, dark on white. */
-function codeFrame(text: string): Uint8Array {
-  const code = qrcode(0, 'M');
-  code.addData(text);
-  code.make();
-  const modules = code.getModuleCount();
-  const cell = Math.floor(560 / (modules + 8));
-  const size = cell * modules;
-  const left = Math.floor((FRAME_WIDTH - size) / 2);
-  const top = Math.floor((FRAME_HEIGHT - size) / 2);
-  const luma = new Uint8Array(FRAME_WIDTH * FRAME_HEIGHT).fill(235);
-  for (let row = 0; row < modules; row++) {
-    for (let col = 0; col < modules; col++) {
-      if (!code.isDark(row, col)) continue;
-      for (let y = 0; y < cell; y++) {
-        const start = (top + row * cell + y) * FRAME_WIDTH + left + col * cell;
-        luma.fill(16, start, start + cell);
-      }
-    }
-  }
-  return luma;
-}
-
-/** The frame as a two-frame .y4m video (Chromium's fake camera plays it in a loop). */
-function y4mOf(luma: Uint8Array): Buffer {
-  const chroma = Buffer.alloc((FRAME_WIDTH / 2) * (FRAME_HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(luma), chroma]);
-  return Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${FRAME_WIDTH} H${FRAME_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`),
-    frame,
-    frame,
-  ]);
-}
-
-/** What a decoder reads in the frame: the test's own picture must hold the text before a scan can. */
-function decoded(luma: Uint8Array): string | undefined {
-  const rgba = new Uint8ClampedArray(luma.length * 4);
-  luma.forEach((v, i) => rgba.set([v, v, v, 255], i * 4));
-  return jsQR(rgba, FRAME_WIDTH, FRAME_HEIGHT)?.data;
-}
-
-/**
- * A Chromium whose camera films the QR code of `text`, and a page in it
- * with the camera allowed: the scanner plugin's own web scanner reads it.
- */
-async function cameraFilming(text: string): Promise<{ browser: Browser; app: AppPage; dir: string }> {
-  const luma = codeFrame(text);
-  expect(decoded(luma)).toBe(text);
-  const dir = mkdtempSync(path.join(tmpdir(), 'osvara-camera-'));
-  const video = path.join(dir, 'code.y4m');
-  writeFileSync(video, y4mOf(luma));
-  const { chromiumPath, baseUrl } = e2eContext();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: baseUrl, permissions: ['camera'] });
-  const page = await context.newPage();
-  return { browser, app: { context, page, errors: watchErrors(page) }, dir };
-}
-
-function kitInput(screen: Locator, control: string): Locator {
-  return screen.locator(`ion-input[formcontrolname="${control}"] input`);
-}
-
-async function choose(page: Page, screen: Locator, control: string, option: string): Promise<void> {
-  await screen.locator(`ion-select[formcontrolname="${control}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  await alert.locator('.alert-radio-button', { hasText: option }).first().click();
-  await alert.locator('.alert-button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await gotoApp(page, '/landing');
-  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
-  const login = page.locator('app-login');
-  await kitInput(login, 'email').fill(email);
-  await kitInput(login, 'password').fill(password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  await page.waitForURL(/\/app\/home$/);
-}
-
 /** Registers a new member through the registration screen; resolves with the new uid. */
-async function register(page: Page, email: string): Promise<string> {
-  await gotoApp(page, '/register');
-  const form = page.locator('app-register');
-  await form.waitFor({ state: 'visible' });
-  await kitInput(form, 'firstName').fill('Ayanda');
-  await kitInput(form, 'lastName').fill('Zulu');
-  await form.locator('#register-dateOfBirth').pressSequentially('01021995');
-  await choose(page, form, 'gender', 'Female');
-  await choose(page, form, 'maritalStatus', 'Single');
-  const phone = form.locator('#cellNumber');
-  await expect.poll(() => phone.getAttribute('placeholder'), { timeout: 15000 }).toBeTruthy();
-  await phone.pressSequentially('0821234567');
-  await kitInput(form, 'email').fill(email);
-  await kitInput(form, 'password').fill('secret1');
-  await kitInput(form, 'confirmPassword').fill('secret1');
-  await form.locator('input[placeholder="Search for your addess"]').fill('3 Church Street');
-  await kitInput(form, 'streetNumber').fill('3');
-  await kitInput(form, 'streetAddress').fill('Church Street');
-  await kitInput(form, 'city').fill('Durban');
-  await choose(page, form, 'country', 'South Africa');
-  await kitInput(form, 'postalCode').fill('4001');
-  await form.locator('#register-membershipDate').pressSequentially('03042024');
-  await form.locator('ion-button', { hasText: 'Register' }).click();
+async function registerNewcomer(page: Page, email: string): Promise<string> {
+  await register(page, { firstName: 'Ayanda', lastName: 'Zulu', email, password: 'secret1' });
   await page.waitForURL(/\/app\/home$/);
   const users = await readEmbeddedDocuments(page, 'users');
   const written = users.find((doc) => doc.data['email'] === email);
@@ -147,38 +19,13 @@ async function register(page: Page, email: string): Promise<string> {
   return written!.id;
 }
 
-/** Opens the scanner tab's screen and scans with the camera. */
-async function scanWithCamera(page: Page): Promise<void> {
-  await gotoApp(page, '/app/qr-scanner');
-  const scanner = page.locator('app-qr-scanner');
-  await scanner.locator('h1', { hasText: 'Welcome ' }).waitFor({ state: 'visible' });
-  await scanner.locator('ion-button', { hasText: 'Scan QR code' }).click();
-}
-
-async function alertText(page: Page): Promise<{ header: string | null; message: string | null }> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  return {
-    header: await alert.locator('.alert-title').textContent(),
-    message: await alert.locator('.alert-message').textContent(),
-  };
-}
-
 describe('check-in by camera', () => {
-  const cameras: { browser: Browser; dir: string }[] = [];
-  afterEach(async () => {
-    for (const { browser, dir } of cameras.splice(0)) {
-      await browser.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  const camera = useCamera();
 
   it("a newcomer scans a level-2 member's service code: checked in at level 3 and in the level-3 category", async () => {
     const text = `service-${SEED_IDS.services.laterToday}*2*${levelTwoMember.uid}`;
-    const camera = await cameraFilming(text);
-    cameras.push(camera);
-    const { page, errors } = camera.app;
-    const uid = await register(page, 'ayanda@me.com');
+    const { page, errors } = await camera.film(text);
+    const uid = await registerNewcomer(page, 'ayanda@me.com');
 
     await scanWithCamera(page);
     const popover = page.locator('ion-popover.checkin-result-popover');
@@ -211,10 +58,8 @@ describe('check-in by camera', () => {
   });
 
   it("a member scans an event's check-in code and sees the event's address line", async () => {
-    const camera = await cameraFilming(`checkin-${SEED_IDS.events.live}`);
-    cameras.push(camera);
-    const { page, errors } = camera.app;
-    await signIn(page, member.email, member.password);
+    const { page, errors } = await camera.film(`checkin-${SEED_IDS.events.live}`);
+    await signIn(page, member.email, member.password, { home: true });
 
     await scanWithCamera(page);
     const popover = page.locator('ion-popover.checkin-result-popover');
@@ -229,10 +74,8 @@ describe('check-in by camera', () => {
     expect(errors.page).toEqual([]);
   });
   it('an event code opens the event screen without the tab bar', async () => {
-    const camera = await cameraFilming(`event-${SEED_IDS.events.upcoming}`);
-    cameras.push(camera);
-    const { page } = camera.app;
-    await signIn(page, member.email, member.password);
+    const { page } = await camera.film(`event-${SEED_IDS.events.upcoming}`);
+    await signIn(page, member.email, member.password, { home: true });
     await scanWithCamera(page);
     await page.waitForURL(new RegExp(`/event/${SEED_IDS.events.upcoming}$`), { timeout: 20000 });
     await expect.poll(() => page.locator('app-event ion-title').textContent()).toBe('Youth Camp Weekend');
@@ -241,10 +84,8 @@ describe('check-in by camera', () => {
   });
 
   it('a code whose id is not one plain segment gets "Cannot use this QR code" and writes nothing', async () => {
-    const camera = await cameraFilming(`checkin-../users/${member.uid}`);
-    cameras.push(camera);
-    const { page } = camera.app;
-    await signIn(page, member.email, member.password);
+    const { page } = await camera.film(`checkin-../users/${member.uid}`);
+    await signIn(page, member.email, member.password, { home: true });
     await scanWithCamera(page);
     const alert = page.locator('ion-alert');
     await alert.waitFor({ state: 'visible', timeout: 20000 });
@@ -304,7 +145,7 @@ describe('scanner, events and chat', () => {
 
   it("a member's message shows at the top of another tab's chat without a reload; markup renders, code does not run", async () => {
     const { page, context } = await app.open(null);
-    await signIn(page, member.email, member.password);
+    await signIn(page, member.email, member.password, { home: true });
     const eventPath = `/app/event/${SEED_IDS.events.live}`;
     await gotoApp(page, eventPath);
     const other = await context.newPage();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { environment } from '../src/app/core/environments/environment';
 import { DEMO_SIGN_INS, SEED_IDS, buildSeed } from '../src/app/core/data/embedded/seed';
+import { decodedSize, makeJpeg, signIn } from './app-roads';
 import { EmbeddedDocument, gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { administrator, member } = DEMO_SIGN_INS;
@@ -18,44 +19,6 @@ function seededMembersOf(ids: string[]): number {
 function categoryName(id: string): string {
   const doc = buildSeed(new Date()).documents.find((d) => d.path === `categories/${id}`);
   return doc!.data['name'] as string;
-}
-
-async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await gotoApp(page, '/login');
-  const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(who.email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(who.password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  await page.waitForURL(/\/app\/home$/);
-  await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
-}
-
-/** A picture drawn by the browser itself, as a camera would hand one over. */
-async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ({ width, height }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#3A385F';
-      ctx.fillRect(0, 0, width, height);
-      ctx.fillStyle = '#D5A021';
-      ctx.fillRect(width / 4, height / 4, width / 2, height / 2);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-    },
-    { width, height },
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-function decodedSize(page: Page, url: string): Promise<{ width: number; height: number }> {
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight };
-  }, url);
 }
 
 /** Opens the audience popover, ticks exactly these categories, and closes it. */
@@ -185,7 +148,7 @@ describe('administrators’ editors', () => {
   ])('$who opening "$path" sees no editor, and the dashboard loads none', async ({ who, path }) => {
     const { page } = await app.open(null);
     const scripts = collectScripts(page);
-    if (who === 'a member') await signIn(page, member);
+    if (who === 'a member') await signIn(page, member.email, member.password, { home: true });
     else {
       await gotoApp(page, '/app/home');
       await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
@@ -206,7 +169,7 @@ describe('administrators’ editors', () => {
   it('counts the members an audience reaches when "Check Audience" is pressed', async () => {
     const { page } = await app.open(null);
     const scripts = collectScripts(page);
-    await signIn(page, administrator);
+    await signIn(page, administrator.email, administrator.password, { home: true });
     expect(await editorLoaded(scripts)).toBe(false);
     await gotoApp(page, '/create-notice');
     const screen = page.locator('app-create-notice');
@@ -234,7 +197,7 @@ describe('administrators’ editors', () => {
 
   it('publishes a poll notice with a cropped banner; the member finds it with the answers in the chosen order', async () => {
     const { page, errors } = await app.open(null);
-    await signIn(page, administrator);
+    await signIn(page, administrator.email, administrator.password, { home: true });
     await gotoApp(page, '/create-notice');
     const screen = page.locator('app-create-notice');
     await screen.locator('.ql-editor').waitFor({ state: 'visible' });
@@ -285,7 +248,7 @@ describe('administrators’ editors', () => {
     ]);
 
     // The member, signed in on this device after the administrator, reads from the same database.
-    await signIn(page, member);
+    await signIn(page, member.email, member.password, { home: true });
     const memberRecord = (await readEmbeddedDocuments(page, 'users')).find((d) => d.id === member.uid)!;
     const memberCategories = memberRecord.data['categories'] as string[];
     const audience = notice.data['categories'] as string[];
@@ -314,7 +277,7 @@ describe('administrators’ editors', () => {
 
   it('publishes a post with a square picture', async () => {
     const { page, errors } = await app.open(null);
-    await signIn(page, administrator);
+    await signIn(page, administrator.email, administrator.password, { home: true });
     await gotoApp(page, '/create-post');
     const screen = page.locator('app-create-post');
     await screen.locator('.ql-editor').waitFor({ state: 'visible' });
@@ -369,7 +332,7 @@ describe('administrators’ editors', () => {
         return put.apply(this, args);
       };
     });
-    await signIn(page, administrator);
+    await signIn(page, administrator.email, administrator.password, { home: true });
     await gotoApp(page, '/create-notice');
     const screen = page.locator('app-create-notice');
     await screen.locator('.ql-editor').waitFor({ state: 'visible' });

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { settings } from '../src/app/core/environments/environment';
-import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+import { signIn } from './app-roads';
+import { expectAccessible, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
 const { administrator } = DEMO_SIGN_INS;
 const NOTICE_ID = SEED_IDS.notices.welcome;
@@ -56,15 +57,6 @@ async function firstStart(page: Page): Promise<void> {
   await expect.poll(async () => (await anonymousAccounts(page)).length).toBe(1);
 }
 
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await gotoApp(page, '/login');
-  const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(administrator.email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(administrator.password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  await page.waitForURL(/\/app\/home$/);
-}
-
 describe('app frame', () => {
   const app = useBrowser();
 
@@ -111,7 +103,7 @@ describe('app frame', () => {
   it('shows the administrator the admin rows and "Sign Out", which comes back as a guest', async () => {
     const { page } = await app.open('/');
     await firstStart(page);
-    await signInAsAdministrator(page);
+    await signIn(page, administrator.email, administrator.password, { home: true });
     const memberRows = await listedMenuTitles(page, false);
     await expect
       .poll(async () => (await openMenu(page)).rows)

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../src/app/core/data/embedded/seed';
+import { decodedSize, makeJpeg, signIn } from './app-roads';
 import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
 /** An uploaded picture as the embedded file store keeps it, without its bytes. */
@@ -14,35 +15,9 @@ interface StoredFileInfo {
 
 const UPLOAD_NAME = /^users-\d{13}\.jpg$/;
 
-/**
- * A 320 x 200 JPEG with a coloured quarter in each corner, drawn by the
- * browser itself, so the member picks a real camera-style file.
- */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 200;
-    const ctx = canvas.getContext('2d')!;
-    const colours = ['#3A385F', '#D5A021', '#DD3838', '#2E8B57'];
-    colours.forEach((colour, i) => {
-      ctx.fillStyle = colour;
-      ctx.fillRect((i % 2) * 160, Math.floor(i / 2) * 100, 160, 100);
-    });
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-/** The member's road in: the landing screen, its " Sign In ", then the sign-in form. */
+/** The member's road in; where the sign-in lands is the sign-in screen's concern, here it only has to succeed. */
 async function signInAsMember(page: Page): Promise<void> {
-  await gotoApp(page, '/landing');
-  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
-  const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(DEMO_SIGN_INS.member.email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(DEMO_SIGN_INS.member.password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  // Where the sign-in lands is the sign-in screen's concern; here it only has to succeed.
+  await signIn(page, DEMO_SIGN_INS.member.email, DEMO_SIGN_INS.member.password);
   await page.waitForURL((url) => !url.pathname.endsWith('/login'));
 }
 
@@ -80,22 +55,12 @@ async function storedUploads(page: Page): Promise<StoredFileInfo[]> {
     .filter((f) => f.fullPath.startsWith('users/'));
 }
 
-/** Width and height of a picture as the browser decodes it from its address. */
-function decodedSize(page: Page, url: string): Promise<{ width: number; height: number }> {
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight };
-  }, url);
-}
-
 describe('image crop-and-upload dialog, from the profile editor', () => {
   const app = useBrowser();
 
   it('uploads the crop as a 250 x 250 JPEG that still shows after a reload', async () => {
     const { page, errors } = await app.open('/landing');
-    const jpeg = await makeJpeg(page);
+    const jpeg = await makeJpeg(page, 320, 200);
     await signInAsMember(page);
     await chooseAvatar(page, jpeg);
     await screenshot(page, 'image-cropper-open');
@@ -143,7 +108,7 @@ describe('image crop-and-upload dialog, from the profile editor', () => {
 
   it("answers a picture's address from the file store in a new page of the same browser", async () => {
     const { page, context } = await app.open('/landing');
-    const jpeg = await makeJpeg(page);
+    const jpeg = await makeJpeg(page, 320, 200);
     await signInAsMember(page);
     await chooseAvatar(page, jpeg);
     await page.locator('app-image-cropper ion-button', { hasText: 'Confirm' }).click();
@@ -179,7 +144,7 @@ describe('image crop-and-upload dialog, from the profile editor', () => {
       };
     });
     await gotoApp(page, '/landing');
-    const jpeg = await makeJpeg(page);
+    const jpeg = await makeJpeg(page, 320, 200);
     await signInAsMember(page);
     await chooseAvatar(page, jpeg);
 

@@ -1,27 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
+import { openMenu, openNotice, pollResult, signIn } from './app-roads';
 import { EMBEDDED_DATABASE, gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { member } = DEMO_SIGN_INS;
 const notices = SEED_IDS.notices;
-
-/** The visitor's road to signing in: the landing screen's " Sign In ", then the form. */
-async function signIn(page: Page): Promise<void> {
-  await gotoApp(page, '/landing');
-  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
-  const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(member.email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(member.password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  await page.waitForURL(/\/app\/home$/);
-}
-
-/** Opens a notice by its route and waits for its title. */
-async function openNotice(page: Page, id: string, title: string): Promise<void> {
-  await gotoApp(page, `/app/notice/${id}`);
-  await page.locator('app-notice h1', { hasText: title }).waitFor({ state: 'visible' });
-}
 
 async function storedWhere(page: Page, collection: string, fields: Record<string, unknown>) {
   const docs = await readEmbeddedDocuments(page, collection);
@@ -33,7 +17,7 @@ describe('notice screen', () => {
 
   it("a member's first open of a notice records one read, a second open none", async () => {
     const { page, errors } = await app.open(null);
-    await signIn(page);
+    await signIn(page, member.email, member.password, { home: true });
     const welcome = { uid: member.uid, noticeId: notices.welcome };
     expect(await storedWhere(page, 'notice-reads', welcome)).toEqual([]);
 
@@ -59,7 +43,7 @@ describe('notice screen', () => {
 
   it('a member votes once an answer is chosen and sees the percentages, also on a later visit', async () => {
     const { page, errors } = await app.open(null);
-    await signIn(page);
+    await signIn(page, member.email, member.password, { home: true });
     await openNotice(page, notices.picnicPoll, 'Church Picnic at Zoo Lake');
     const poll = page.locator('app-poll');
     await poll.locator('h2', { hasText: 'Which Saturday suits you best?' }).waitFor({ state: 'visible' });
@@ -72,10 +56,9 @@ describe('notice screen', () => {
 
     await poll.locator('ion-radio', { hasText: 'The second Saturday of next month' }).click();
     await vote.click();
-    const result = (answer: string) => poll.locator('.result-line', { hasText: answer }).locator('.percentage');
-    await expect.poll(() => result('The second Saturday of next month').textContent()).toBe('100%');
-    expect(await result('The first Saturday of next month').textContent()).toBe('0%');
-    expect(await result('The last Saturday of next month').textContent()).toBe('0%');
+    await expect.poll(() => pollResult(page, 'The second Saturday of next month').textContent()).toBe('100%');
+    expect(await pollResult(page, 'The first Saturday of next month').textContent()).toBe('0%');
+    expect(await pollResult(page, 'The last Saturday of next month').textContent()).toBe('0%');
     await expect.poll(() => poll.locator('ion-progress-bar').count()).toBe(3);
     const votes = await readEmbeddedDocuments(page, 'poll-submissions');
     expect(votes.map((v) => v.data)).toEqual([
@@ -85,14 +68,14 @@ describe('notice screen', () => {
 
     // Voted before: the results, never the radios.
     await openNotice(page, notices.picnicPoll, 'Church Picnic at Zoo Lake');
-    await expect.poll(() => result('The second Saturday of next month').textContent()).toBe('100%');
+    await expect.poll(() => pollResult(page, 'The second Saturday of next month').textContent()).toBe('100%');
     expect(await poll.locator('ion-radio').count()).toBe(0);
     expect(errors.page).toEqual([]);
   });
 
   it('a member rates once a star is chosen and sees the average', async () => {
     const { page, errors } = await app.open(null);
-    await signIn(page);
+    await signIn(page, member.email, member.password, { home: true });
     await openNotice(page, notices.rating, 'How was Sunday worship?');
     const rating = page.locator('app-rating');
     const submit = rating.locator('ion-button', { hasText: 'Submit Rating' });
@@ -175,8 +158,7 @@ describe('content page', () => {
 
   it('opens from a menu row with its title, HTML and video, and follows an edit made in another tab', async () => {
     const { page, context, errors } = await app.open('/app/home');
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item', { hasText: 'About Osvara' }).click();
+    await (await openMenu(page)).locator('ion-item', { hasText: 'About Osvara' }).click();
     await page.waitForURL(new RegExp(`/app/page/${SEED_IDS.pages.about}$`));
 
     const screen = page.locator('app-page');

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { environment } from '../src/app/core/environments/environment';
+import { alertButtons, alertText, closeAlert, postCard, signIn } from './app-roads';
 import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { member } = DEMO_SIGN_INS;
@@ -12,32 +13,6 @@ interface StoredNotice {
   state: number;
   categories: string[];
   title: string;
-}
-
-/** The visitor's road to signing in: the landing screen's " Sign In ", then the form. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await gotoApp(page, '/landing');
-  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
-  const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  await page.waitForURL(/\/app\/home$/);
-}
-
-async function alertText(page: Page): Promise<{ header: string | null; message: string | null; buttons: string[] }> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  return {
-    header: await alert.locator('.alert-title').textContent(),
-    message: await alert.locator('.alert-message').textContent(),
-    buttons: (await alert.locator('.alert-button').allTextContents()).map((t) => t.trim()),
-  };
-}
-
-async function closeAlert(page: Page, button: string): Promise<void> {
-  await page.locator('ion-alert .alert-button', { hasText: button }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 /** Once an overlay has gone, nothing of the app stays hidden from screen readers. */
@@ -62,10 +37,6 @@ function dashboard(page: Page): Locator {
 
 function badge(page: Page): Locator {
   return dashboard(page).locator('app-unread-notice-count ion-badge');
-}
-
-function postCard(page: Page, text: string): Locator {
-  return page.locator('app-feed-page app-posts ion-card.post', { hasText: text });
 }
 
 describe('dashboard, notices and feed', () => {
@@ -110,8 +81,8 @@ describe('dashboard, notices and feed', () => {
     expect(await alertText(page)).toEqual({
       header: 'An account is required to view this content',
       message: 'You need to register an account or sign in to use this feature. Would you like to continue?',
-      buttons: ['Cancel', 'OK'],
     });
+    expect(await alertButtons(page)).toEqual(['Cancel', 'OK']);
     await closeAlert(page, 'OK');
     await page.waitForURL(/\/landing$/);
   });
@@ -142,7 +113,7 @@ describe('dashboard, notices and feed', () => {
 
   it('a member likes a post once; a second tap says so and writes nothing', async () => {
     const { page } = await app.open('/landing');
-    await signIn(page, member.email, member.password);
+    await signIn(page, member.email, member.password, { home: true });
     await gotoApp(page, '/app/feed');
     const card = postCard(page, YOUTH_POST_TEXT);
     const like = card.locator('ion-button.like');
@@ -160,8 +131,8 @@ describe('dashboard, notices and feed', () => {
     expect(await alertText(page)).toEqual({
       header: 'You have already liked this post',
       message: 'You are only able to like a post once.',
-      buttons: ['Ok'],
     });
+    expect(await alertButtons(page)).toEqual(['Ok']);
     await closeAlert(page, 'Ok');
     expect(await hiddenParts(page)).toEqual([]);
     expect(await likes()).toHaveLength(1);
@@ -170,7 +141,7 @@ describe('dashboard, notices and feed', () => {
 
   it('a member writes a comment of at most 200 characters, and it shows under the post and in its count', async () => {
     const { page, errors } = await app.open('/landing');
-    await signIn(page, member.email, member.password);
+    await signIn(page, member.email, member.password, { home: true });
     await gotoApp(page, '/app/feed');
     const card = postCard(page, YOUTH_POST_TEXT);
     const count = card.locator('ion-button.comment');
@@ -202,7 +173,7 @@ describe('dashboard, notices and feed', () => {
 
   it('opening a notice from the list records one read, clears its mark and lowers the badge, without a reload', async () => {
     const { page } = await app.open('/landing');
-    await signIn(page, member.email, member.password);
+    await signIn(page, member.email, member.password, { home: true });
     const audience = await publishedAllMembersNotices(page);
     await expect.poll(async () => (await badge(page).textContent())?.trim()).toBe(`${audience} unread`);
 

@@ -1,21 +1,12 @@
 import { createRequire } from 'node:module';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
+import { alertText, fillHomecell, openHomecellForm, signIn } from './app-roads';
 import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { levelTwoMember } = DEMO_SIGN_INS;
 const JSQR_SCRIPT = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await gotoApp(page, '/landing');
-  await page.locator('app-landing ion-button', { hasText: 'Sign In' }).click();
-  const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(email);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await login.locator('ion-button', { hasText: 'Sign In' }).click();
-  await page.waitForURL(/\/app\/home$/);
-}
 
 /** What the QR code on the open code popover's canvas reads, decoded from its pixels; null until it reads. */
 async function decodeShownCode(page: Page): Promise<string | null> {
@@ -42,34 +33,12 @@ async function closeCodePopover(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Picks an option of one of the form's selects, shown as a popover list. */
-async function choose(page: Page, form: Locator, control: string, option: string): Promise<void> {
-  await form.locator(`ion-select[formcontrolname="${control}"]`).click();
-  const list = page.locator('ion-popover ion-select-popover');
-  await list.waitFor({ state: 'visible' });
-  // Exact: "Members" must not pick "All Members".
-  await list
-    .locator('ion-item')
-    .filter({ hasText: new RegExp(`^\\s*${option}\\s*$`) })
-    .click();
-  await list.waitFor({ state: 'detached' });
-}
-
-async function alertText(page: Page): Promise<{ header: string | null; message: string | null }> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ state: 'visible' });
-  return {
-    header: await alert.locator('.alert-title').textContent(),
-    message: await alert.locator('.alert-message').textContent(),
-  };
-}
-
 describe('church services and homecells', () => {
   const app = useBrowser();
 
   it('a member with a level-2 category shows a service code that reads service, level and uid', async () => {
     const { page, errors } = await app.open('/landing');
-    await signIn(page, levelTwoMember.email, levelTwoMember.password);
+    await signIn(page, levelTwoMember.email, levelTwoMember.password, { home: true });
     await gotoApp(page, '/app/services');
     const cards = page.locator('app-services ion-card');
     await cards.first().waitFor({ state: 'visible' });
@@ -101,15 +70,12 @@ describe('church services and homecells', () => {
 
   it('a member creates a homecell, shows its code and deletes it', async () => {
     const { page, errors } = await app.open('/landing');
-    await signIn(page, levelTwoMember.email, levelTwoMember.password);
+    await signIn(page, levelTwoMember.email, levelTwoMember.password, { home: true });
     await gotoApp(page, '/app/homecells');
     const screen = page.locator('app-homecells');
     await screen.getByText('You do not have any upcoming homecells.').waitFor({ state: 'visible' });
 
-    await screen.locator('ion-button', { hasText: 'Create Homecell' }).click();
-    const form = page.locator('ion-popover.create-homecell-popover app-create-homecell');
-    await form.waitFor({ state: 'visible' });
-    await form.locator('ion-select[formcontrolname="category"]').waitFor({ state: 'visible' });
+    const form = await openHomecellForm(page);
     const submit = form.locator('ion-button[type="submit"]');
     await submit.click();
     await expect
@@ -124,14 +90,7 @@ describe('church services and homecells', () => {
       ]);
     await screenshot(page, 'homecells-form-errors');
 
-    await form.locator('ion-input[formcontrolname="name"] input').fill('Parktown Homecell');
-    await choose(page, form, 'category', 'Members');
-    await choose(page, form, 'frequency', 'Weekly');
-    await form.locator('ion-input[formcontrolname="capacity"] input').fill('12');
-    // No maps key here: the address field is plain text.
-    await form
-      .locator('input[placeholder="Please enter the address that the homecell will be held at"]')
-      .fill('8 Jan Smuts Avenue, Parktown');
+    await fillHomecell(page, form, { name: 'Parktown Homecell', address: '8 Jan Smuts Avenue, Parktown' });
     await expect
       .poll(() => form.locator('.field-line').allTextContents())
       .toEqual([' Please enter date and time tha the homecell will first occur at']);

@@ -19,6 +19,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Why the Firebase browser roads are skipped here (no emulator); empty when they run. */
     firebaseSkip: string;
+    /** The Firestore emulator's host ("127.0.0.1:PORT") the served build talks to; empty when skipped. */
+    firestoreEmulator: string;
   }
 }
 
@@ -93,6 +95,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (skip) {
     console.log(`Firebase browser roads are skipped: ${skip}.`);
     project.provide('firebaseSkip', skip);
+    project.provide('firestoreEmulator', '');
     project.provide('e2e', { baseUrl: '', chromiumPath: chromium.path ?? '', problem: skip });
     return async () => undefined;
   }
@@ -106,10 +109,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.once('exit', onExit);
   let close = async (): Promise<void> => undefined;
   let baseUrl = '';
+  let firestoreHost = '';
   const problems = chromium.problem ? [chromium.problem] : [];
   try {
     const [firestore, tools] = await Promise.all([startFirestore(jar!), startFirebaseTools(false)]);
     started.push(firestore.process, tools.process);
+    firestoreHost = firestore.host;
     cleanups.push(tools.cleanup);
     await warmUpFirestore(firestore.host);
     const hosts = JSON.stringify({ firestore: firestore.host, auth: tools.auth });
@@ -134,6 +139,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const problem = problems.length ? problems.join('\n') : undefined;
   if (problem) console.error(`\n[browser-firebase] THE FIREBASE BROWSER ROADS CANNOT RUN AND WILL FAIL:\n${problem}\n`);
   project.provide('firebaseSkip', '');
+  project.provide('firestoreEmulator', firestoreHost);
   project.provide('e2e', { baseUrl, chromiumPath: chromium.path ?? '', problem });
   return async () => {
     await close();

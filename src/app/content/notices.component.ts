@@ -14,7 +14,7 @@ import { BACKEND } from '../core/data/backend.port';
 import { NoticesService } from '../core/data/notices.service';
 import { Notice, NoticeRead, User } from '../core/data/records';
 import { CategoryComponent } from '../core/widgets/category.component';
-import { showAccountRequired } from './account-required-alert';
+import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { audienceOf, reader$ } from './audience';
 
 export type NoticesView = 'grid' | 'list';
@@ -207,7 +207,7 @@ export class NoticesComponent implements OnInit {
 
   async onNav(id: string): Promise<void> {
     if (this.isAnonymousUser()) {
-      await showAccountRequired(this.alertCtrl, this.navCtrl, 'An account is required to view this content');
+      await showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
       return;
     }
     await this.navCtrl.navigateForward('/app/notice/' + id);

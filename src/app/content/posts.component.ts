@@ -19,7 +19,7 @@ import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { CategoryComponent } from '../core/widgets/category.component';
 import { UserAvatarComponent } from '../core/widgets/user-avatar.component';
 import { UserNameComponent } from '../core/widgets/user-name.component';
-import { showAccountRequired } from './account-required-alert';
+import { showAccountRequired } from '../core/account-required-alert';
 import { ageText } from './age';
 import { audienceOf, reader$ } from './audience';
 import { CommentCountComponent } from './comment-count.component';

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { chatbubble } from 'ionicons/icons';
 import { EMPTY, catchError, distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
+import { showAccountRequired } from '../core/account-required-alert';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { EventsService } from '../core/data/events.service';
@@ -126,7 +127,7 @@ export class EventPage {
   async onMessageCreate(ev: globalThis.Event, eventId: string): Promise<void> {
     const user = this.user();
     if (!user) {
-      await this.accountRequired();
+      await showAccountRequired(this.alertCtrl, this.navCtrl, 'An account is required to create a comment');
       return;
     }
     const popover = await this.popoverCtrl.create({
@@ -137,17 +138,5 @@ export class EventPage {
       translucent: true,
     });
     await popover.present();
-  }
-
-  private async accountRequired(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'An account is required to create a comment',
-      message: 'You need to register an account or sign in to use this feature. Would you like to continue?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm', handler: () => void this.navCtrl.navigateForward('/landing') },
-      ],
-    });
-    await alert.present();
   }
 }

@@ -4,7 +4,7 @@ import { Homecell, HomecellFrequency } from '../core/data/records';
 import { Timestamp } from '../core/data/timestamp';
 import { CreateHomecellComponent } from './create-homecell.component';
 import { HOMECELL_NOT_DELETED, HomecellsPage } from './homecells.page';
-import { MEMBERS_ONLY_HEADER } from './members-only-alert';
+import { MEMBERS_ONLY_HEADER } from '../core/account-required-alert';
 import { QrComponent } from './qr.component';
 import { deferred, gatheringsDoubles, guest, member, overrideOverlayControllers } from './test-doubles';
 

@@ -10,7 +10,7 @@ import { SHARED_IMPORTS } from '../core/shared';
 import { APP_DATE_FORMATS } from '../core/ui-settings';
 import { CreateHomecellComponent } from './create-homecell.component';
 import { deleteHomecellMessage, frequencyName, startsAtText } from './homecell-form';
-import { presentMembersOnlyAlert } from './members-only-alert';
+import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { QrComponent } from './qr.component';
 
 export const HOMECELL_NOT_DELETED = {
@@ -94,7 +94,7 @@ export class HomecellsPage {
         filter((authUser): authUser is AuthUser => !!authUser),
         switchMap((authUser) => {
           if (authUser.isAnonymous) {
-            void presentMembersOnlyAlert(this.alertCtrl, this.navCtrl);
+            void showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
             return EMPTY;
           }
           return this.homecellService.getHomecellsByUid(authUser.uid).pipe(

@@ -24,7 +24,8 @@ import { NativeShell } from '../core/native-shell';
 import { BarcodeScannerService } from './barcode-scanner.service';
 import { CheckinResultComponent } from './checkin-result.component';
 import { HomecellCheckinResultComponent } from './homecell-checkin-result.component';
-import { ACCOUNT_REQUIRED_HEADER, ACCOUNT_REQUIRED_MESSAGE, QrScannerPage, UNUSABLE_CODE } from './qr-scanner.page';
+import { ACCOUNT_REQUIRED_MESSAGE } from '../core/account-required-alert';
+import { ACCOUNT_REQUIRED_HEADER, QrScannerPage, UNUSABLE_CODE } from './qr-scanner.page';
 import { ServiceCheckinResultComponent } from './service-checkin-result.component';
 
 const ALL = environment.allCategory;

@@ -4,6 +4,7 @@ import { AlertController, NavController, PopoverController } from '@ionic/angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { catchError, distinctUntilChanged, EMPTY, filter, map, switchMap } from 'rxjs';
+import { ACCOUNT_REQUIRED_MESSAGE } from '../core/account-required-alert';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { CategoriesService } from '../core/data/categories.service';
@@ -22,8 +23,6 @@ import { HomecellCheckinResultComponent } from './homecell-checkin-result.compon
 import { ServiceCheckinFields, ServiceCheckinResultComponent } from './service-checkin-result.component';
 
 export const ACCOUNT_REQUIRED_HEADER = 'An account is required to make use of the QR Scanner';
-export const ACCOUNT_REQUIRED_MESSAGE =
-  'You need to register an account or sign in to use this feature. Would you like to continue?';
 export const UNUSABLE_CODE = {
   header: 'Cannot use this QR code',
   message: 'The QR code scanned cannot be used by this app.',

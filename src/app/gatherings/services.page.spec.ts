@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category, ChurchService, User } from '../core/data/records';
 import { Timestamp } from '../core/data/timestamp';
-import { MEMBERS_ONLY_HEADER, MEMBERS_ONLY_MESSAGE } from './members-only-alert';
+import { ACCOUNT_REQUIRED_MESSAGE, MEMBERS_ONLY_HEADER } from '../core/account-required-alert';
 import { QrComponent } from './qr.component';
 import { ServicesPage, serviceCodeLevel } from './services.page';
 import {
@@ -78,7 +78,7 @@ describe('ServicesPage', () => {
     await settle(fixture);
     const [alert] = doubles.alerts.presented();
     expect(alert['header']).toBe(MEMBERS_ONLY_HEADER);
-    expect(alert['message']).toBe(MEMBERS_ONLY_MESSAGE);
+    expect(alert['message']).toBe(ACCOUNT_REQUIRED_MESSAGE);
     expect(alert['buttons'].map((b: { text: string; role: string }) => [b.text, b.role])).toEqual([
       ['Cancel', 'cancel'],
       ['OK', 'confirm'],

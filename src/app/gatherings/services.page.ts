@@ -13,7 +13,7 @@ import { BROWSER_TOOLBAR_COLOR, NativeShell } from '../core/native-shell';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { SHARED_IMPORTS } from '../core/shared';
 import { DATE_FORMATS } from '../core/ui-settings';
-import { presentMembersOnlyAlert } from './members-only-alert';
+import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { QrComponent } from './qr.component';
 
 /**
@@ -120,7 +120,7 @@ export class ServicesPage {
         filter((authUser): authUser is AuthUser => !!authUser),
         switchMap((authUser) => {
           if (authUser.isAnonymous) {
-            void presentMembersOnlyAlert(this.alertCtrl, this.navCtrl);
+            void showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
             return EMPTY;
           }
           return merge(this.followMember(authUser.uid), this.followServices());
