@@ -10,30 +10,18 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = path.join(root, 'node_modules', '.cache', 'osvara-bench');
 mkdirSync(out, { recursive: true });
 
-// The same flags as the browser tests (e2e/harness.ts): no outside host is looked up.
-const CHROMIUM_ARGS = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
-function findChromium() {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  const dirs = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of dirs) if (existsSync(path.join(dir, name))) return path.join(dir, name);
-  }
-  return '/usr/bin/chromium';
+const chromiumFound = findChromium();
+if (chromiumFound.problem) {
+  console.error(chromiumFound.problem);
+  process.exit(1);
 }
-const CHROMIUM = findChromium();
+const CHROMIUM = chromiumFound.path;
 
 // Targets at 10,000 documents with 5 streams open.
 const TARGET_WRITE_MS = 5;
