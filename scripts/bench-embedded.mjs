@@ -27,7 +27,7 @@ const CHROMIUM = chromiumFound.path;
 const TARGET_WRITE_MS = 5;
 const TARGET_EMIT_MS = 10;
 // The emulator answers each write at 10,000 documents in seconds; a case it cannot finish in this is left out.
-const SDK_CASE_TIMEOUT_MS = 180_000;
+const SDK_CASE_TIMEOUT_MS = 60_000;
 
 const CASES = [1000, 10000].flatMap((documents) =>
   [1, 5].flatMap((streams) => [false, true].map((limited) => ({ documents, streams, limited }))),

@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore';
 import { limit, orderBy, QueryConstraint, where } from '../../src/app/core/data/backend.port';
 import { EmbeddedBackend } from '../../src/app/core/data/embedded/embedded-backend';
+import { SERVER_TIMESTAMP, Timestamp } from '../../src/app/core/data/timestamp';
 
 export interface Case {
   documents: number;
@@ -111,7 +112,7 @@ async function embeddedWith(documents: number): Promise<EmbeddedBackend> {
     const base = Date.UTC(2026, 0, 1);
     const writes: Promise<void>[] = [];
     for (let i = 0; i < documents; i++) {
-      const at = backend.documents.timestampFromDate(new Date(base + i * 60_000));
+      const at = Timestamp.fromDate(new Date(base + i * 60_000));
       writes.push(backend.documents.setDoc(`notices/seed-${String(i).padStart(6, '0')}`, record(i, at)));
       if (writes.length === 200) await Promise.all(writes.splice(0));
     }
@@ -148,7 +149,7 @@ export async function runEmbedded(c: Case): Promise<Figures> {
     }
     await Promise.all(opened);
     return await measure(watches, (i, id) =>
-      backend.documents.setDoc(`notices/${id}`, record(i, backend.documents.serverTimestamp())),
+      backend.documents.setDoc(`notices/${id}`, record(i, SERVER_TIMESTAMP)),
     );
   } finally {
     subscriptions.forEach((s) => s.unsubscribe());
