@@ -3,15 +3,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthPort, deferred, fakeAuthPort, guest, member } from '../accounts/test-doubles';
 import { BACKEND, DocSnapshot } from '../core/data/backend.port';
 import { NoticesService } from '../core/data/notices.service';
 import { ContentComponentType, Notice, NoticeRead, NoticeState } from '../core/data/records';
-import { SERVER_TIMESTAMP, Timestamp } from '../core/data/timestamp';
+import { Timestamp } from '../core/data/timestamp';
 import { HeaderComponent } from '../core/header.component';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NoticePage, ageText } from './notice.page';
+import { NoticePage } from './notice.page';
 
 @Component({ selector: 'app-user-avatar', template: 'avatar:{{ uid }}' })
 class AvatarStub {
@@ -36,21 +36,6 @@ class RatingStub {
   @Input() noticeId = '';
   @Input() uid = '';
 }
-
-describe('ageText', () => {
-  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z'), toFake: ['Date'] }));
-  afterEach(() => vi.useRealTimers());
-
-  it.each<[string, string, unknown]>([
-    ['a day old', '1 day ago', Timestamp.fromDate(new Date('2026-03-09T12:00:00Z'))],
-    ['three hours old', 'about 3 hours ago', Timestamp.fromDate(new Date('2026-03-10T09:00:00Z'))],
-    ['pending at the server (null)', ' ago', null],
-    ['not yet set (the placeholder)', ' ago', SERVER_TIMESTAMP],
-    ['absent', ' ago', undefined],
-  ])('%s reads %j', (_name, text, createdAt) => {
-    expect(ageText(createdAt)).toBe(text);
-  });
-});
 
 const NOTICE: Notice = {
   id: 'n1',

@@ -2,27 +2,18 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { formatDistanceToNow } from 'date-fns';
 import { EMPTY, catchError, filter, switchMap, tap } from 'rxjs';
 import { AuthUser, BACKEND } from '../core/data/backend.port';
 import { NoticesService } from '../core/data/notices.service';
 import { ContentComponentType, Notice, NoticeRead } from '../core/data/records';
-import { Timestamp } from '../core/data/timestamp';
 import { HeaderComponent } from '../core/header.component';
-import { APP_DATE_FORMATS } from '../core/ui-settings';
 import { CategoryComponent } from '../core/widgets/category.component';
 import { UserAvatarComponent } from '../core/widgets/user-avatar.component';
 import { UserNameComponent } from '../core/widgets/user-name.component';
 import { PollComponent } from './poll.component';
 import { RatingComponent } from './rating.component';
 import { sectionsOf } from './sections';
-
-/** The distance from a stored time to now, then " ago"; a time still pending at the server reads " ago". */
-export function ageText(createdAt: unknown): string {
-  const time = createdAt as Partial<Timestamp> | null | undefined;
-  const distance = typeof time?.toDate === 'function' ? formatDistanceToNow(time.toDate()) : '';
-  return `${distance}${APP_DATE_FORMATS.agoSuffix}`;
-}
+import { ageText } from './age';
 
 /** One notice in full. A member's first visit records that the notice has been read. */
 @Component({

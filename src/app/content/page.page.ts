@@ -94,7 +94,8 @@ export class PagePage implements OnInit {
   protected readonly sectionsOf = sectionsOf;
   readonly title = computed(() => {
     if (!this.pageLoaded()) return 'Loading...';
-    return this.page()?.title ?? 'Page not found';
+    const page = this.page();
+    return page ? (page.title ?? '') : 'Page not found';
   });
 
   ngOnInit(): void {

@@ -6,15 +6,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { HomecellService } from '../core/data/homecell.service';
-import { Homecell, HomecellFrequency } from '../core/data/records';
+import { Homecell } from '../core/data/records';
 import { formatStored } from './checkin-date';
 import { CheckinResultBase, CheckinResultFrameComponent } from './checkin-result-frame.component';
-
-const FREQUENCY_NAMES: Record<number, string> = {
-  [HomecellFrequency.Weekly]: 'Weekly',
-  [HomecellFrequency.BiMonthly]: 'BiMonthly',
-  [HomecellFrequency.Monthly]: 'Monthly',
-};
+import { frequencyName } from './homecell-form';
 
 /** Result of a homecell check-in: the homecell's card. */
 @Component({
@@ -72,6 +67,6 @@ export class HomecellCheckinResultComponent extends CheckinResultBase implements
   }
 
   frequency(homecell: Homecell): string {
-    return FREQUENCY_NAMES[homecell.frequency] ?? '';
+    return frequencyName(homecell.frequency);
   }
 }
