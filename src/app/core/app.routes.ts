@@ -1,14 +1,14 @@
 import { Routes } from '@angular/router';
 
 /**
- * The screens shown inside the tab shell, with the tab bar. The shell loads
- * beside the first of them rather than before it: one lazy level, not two.
+ * The screens shown inside the tab shell, with the tab bar. The shell and its
+ * three tab screens come in one lazy module (first-screens.ts).
  */
 export const tabRoutes: Routes = [
-  { path: 'home', loadComponent: () => import('../content/home.page').then((m) => m.HomePage) },
-  { path: 'notices', loadComponent: () => import('../content/notices.page').then((m) => m.NoticesPage) },
+  { path: 'home', loadComponent: () => import('./first-screens').then((m) => m.HomePage) },
+  { path: 'notices', loadComponent: () => import('./first-screens').then((m) => m.NoticesPage) },
   { path: 'notice/:id', loadComponent: () => import('../content/notice.page').then((m) => m.NoticePage) },
-  { path: 'feed', loadComponent: () => import('../content/feed.page').then((m) => m.FeedPage) },
+  { path: 'feed', loadComponent: () => import('./first-screens').then((m) => m.FeedPage) },
   { path: 'profile', loadComponent: () => import('../accounts/profile.page').then((m) => m.ProfilePage) },
   {
     path: 'qr-scanner',

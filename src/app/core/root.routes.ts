@@ -6,7 +6,7 @@ import { tabRoutes } from './app.routes';
 export const rootRoutes: Routes = [
   { path: '', loadComponent: () => import('../accounts/splash.page').then((m) => m.SplashPage) },
   { path: 'landing', loadComponent: () => import('../accounts/landing.page').then((m) => m.LandingPage) },
-  { path: 'app', loadComponent: () => import('./app.page').then((m) => m.AppPage), children: tabRoutes },
+  { path: 'app', loadComponent: () => import('./first-screens').then((m) => m.AppPage), children: tabRoutes },
   { path: 'login', loadComponent: () => import('../accounts/login.page').then((m) => m.LoginPage) },
   { path: 'register', loadComponent: () => import('../accounts/register.page').then((m) => m.RegisterPage) },
   { path: 'notice/:id', loadComponent: () => import('../content/notice.page').then((m) => m.NoticePage) },
