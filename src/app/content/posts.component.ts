@@ -50,7 +50,7 @@ import { LikeCountComponent } from './like-count.component';
     } @else if (posts().length === 0) {
       <p class="empty">There are currently no feed items to display.</p>
     } @else {
-      @for (post of posts(); track post.id) {
+      @for (post of posts(); track post.id; let first = $first) {
         <ion-card class="post">
           <ion-card-content>
             <div class="author">
@@ -62,7 +62,8 @@ import { LikeCountComponent } from './like-count.component';
               </div>
             </div>
             @if (post.image) {
-              <img class="post-image" [src]="post.image.url" alt="" />
+              <!-- The first picture may be the screen's largest paint; the others wait until they are near. -->
+              <img class="post-image" [src]="post.image.url" alt="" [attr.loading]="first ? null : 'lazy'" />
             }
             @if (post.message) {
               <!-- Angular's sanitiser strips scripts and event attributes from the stored HTML. -->
