@@ -1,5 +1,4 @@
-import { SwiperContainer, register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 
 /** Time each banner stays before the next slides in. */
 export const BANNER_INTERVAL_MS = 7500;
@@ -31,10 +30,15 @@ const INDICATOR_STYLES = `
 
 /**
  * Starts the carousel on a rendered `swiper-container` (created with
- * init="false") once its slides are in. The library comes with the
- * dashboard's own chunk, never with the first download.
+ * init="false") once its slides are in. Until then the first banner shows on
+ * its own: the library loads after the dashboard has painted.
  */
-export function startCarousel(container: HTMLElement, slideCount: number): void {
+export async function startCarousel(container: HTMLElement, slideCount: number): Promise<void> {
+  await firstBannerPainted(container);
+  const [{ register }, { Autoplay, Pagination }] = await Promise.all([
+    import('swiper/element'),
+    import('swiper/modules'),
+  ]);
   register();
   if (!container.isConnected) return;
   const several = slideCount > 1;
@@ -48,4 +52,18 @@ export function startCarousel(container: HTMLElement, slideCount: number): void 
     speed: 400,
   });
   (container as SwiperContainer).initialize();
+  container.classList.add('started');
+}
+
+/** Resolves after the first banner's picture has loaded (or failed) and been painted. */
+function firstBannerPainted(container: HTMLElement): Promise<void> {
+  const picture = container.querySelector('img');
+  const loaded =
+    !picture || picture.complete
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          picture.addEventListener('load', () => resolve(), { once: true });
+          picture.addEventListener('error', () => resolve(), { once: true });
+        });
+  return loaded.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }

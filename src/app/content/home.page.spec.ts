@@ -82,6 +82,28 @@ describe('HomePage', () => {
     expect(started[0].container.isConnected).toBe(false);
   });
 
+  it.each([
+    ['banners', [banner('a')], 1],
+    ['no banners', [], 0],
+  ])("keeps the carousel's place until the banners are read; with %s it holds %s slides", async (_, set, slides) => {
+    const { element, settle } = await open();
+    expect(element.querySelector('.banner-placeholder')).not.toBeNull();
+    expect(element.querySelector('swiper-container')).toBeNull();
+    banners.next(set);
+    await settle();
+    expect(element.querySelector('.banner-placeholder')).toBeNull();
+    expect(element.querySelectorAll('swiper-slide')).toHaveLength(slides);
+  });
+
+  it('lets only the first banner load at once; the later ones wait until they are shown', async () => {
+    const { element, settle } = await open();
+    banners.next([banner('a'), banner('b'), banner('c', '/app/feed')]);
+    await settle();
+    const images = Array.from(element.querySelectorAll('swiper-slide img'));
+    expect(images.map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
+    expect(images[0].getAttribute('fetchpriority')).toBe('high');
+  });
+
   it('a banner tap opens its link, and one without a link does nothing', async () => {
     const { page } = await open();
     page.onOpenBanner(banner('a', '/app/services'));

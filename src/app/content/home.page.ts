@@ -30,11 +30,10 @@ export class CarouselDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   ngAfterViewInit(): void {
-    try {
-      startCarousel(this.host, this.slideCount);
-    } catch (error) {
-      console.error('The banner carousel could not start', error);
-    }
+    // Without the library the first banner stays on its own.
+    Promise.resolve()
+      .then(() => startCarousel(this.host, this.slideCount))
+      .catch((error: unknown) => console.error('The banner carousel could not start', error));
   }
 }
 
@@ -54,7 +53,10 @@ export class CarouselDirective implements AfterViewInit {
   template: `
     <app-header title="Dashboard" [showMenu]="true"></app-header>
     <ion-content [fullscreen]="true" class="ion-padding">
-      @if (feedBanners().length > 0) {
+      @if (!bannersLoaded()) {
+        <!-- Keeps the carousel's place, so that nothing below moves when the banners arrive. -->
+        <div class="carousel banner-placeholder" aria-hidden="true"></div>
+      } @else if (feedBanners().length > 0) {
         <!-- A new set or order of banners gets a fresh carousel: the library moves slides while it loops. -->
         @for (set of [slideSet()]; track set) {
           <section class="carousel" aria-label="Banners">
@@ -63,10 +65,21 @@ export class CarouselDirective implements AfterViewInit {
                 <swiper-slide>
                   @if (banner.linkUrl) {
                     <button type="button" class="banner-link" (click)="onOpenBanner(banner)">
-                      <img [src]="banner.url" [alt]="'Banner ' + (i + 1)" />
+                      <img
+                        [src]="banner.url"
+                        [alt]="'Banner ' + (i + 1)"
+                        [attr.loading]="i === 0 ? null : 'lazy'"
+                        [attr.fetchpriority]="i === 0 ? 'high' : null"
+                      />
                     </button>
                   } @else {
-                    <img [src]="banner.url" alt="" (click)="onOpenBanner(banner)" />
+                    <img
+                      [src]="banner.url"
+                      alt=""
+                      [attr.loading]="i === 0 ? null : 'lazy'"
+                      [attr.fetchpriority]="i === 0 ? 'high' : null"
+                      (click)="onOpenBanner(banner)"
+                    />
                   }
                 </swiper-slide>
               }
@@ -106,15 +119,24 @@ export class CarouselDirective implements AfterViewInit {
     .carousel {
       margin: -16px -16px 16px;
     }
+    .banner-placeholder {
+      aspect-ratio: 2 / 1;
+    }
     swiper-container {
       --swiper-theme-color: var(--ion-color-secondary, #d5a021);
       --swiper-pagination-bullet-inactive-color: #ffffff;
       --swiper-pagination-bullet-inactive-opacity: 0.7;
     }
+    /* Until the carousel has started, only the first banner shows. */
+    swiper-container:not(.started) swiper-slide:not(:first-child) {
+      display: none;
+    }
+    /* The banner's place is kept before its picture arrives, so nothing below moves. */
     swiper-slide img {
       display: block;
       width: 100%;
-      height: auto;
+      aspect-ratio: 2 / 1;
+      object-fit: contain;
     }
     .banner-link {
       display: block;
@@ -151,6 +173,7 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly feedBanners = signal<FeedBanner[]>([]);
+  readonly bannersLoaded = signal(false);
   /** The banners' ids in order: the carousel is rebuilt when it changes. */
   protected readonly slideSet = computed(() =>
     this.feedBanners()
@@ -163,9 +186,15 @@ export class HomePage implements OnInit {
       .getFeedBanners()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (banners) => this.feedBanners.set(banners),
+        next: (banners) => {
+          this.feedBanners.set(banners);
+          this.bannersLoaded.set(true);
+        },
         // The carousel stays without slides.
-        error: (error: unknown) => console.error('The feed banners could not be read', error),
+        error: (error: unknown) => {
+          console.error('The feed banners could not be read', error);
+          this.bannersLoaded.set(true);
+        },
       });
   }
 

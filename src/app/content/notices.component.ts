@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,6 +12,7 @@ import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { NoticesService } from '../core/data/notices.service';
 import { Notice, NoticeRead, User } from '../core/data/records';
+import { loadAlertController } from '../core/lazy-overlays';
 import { CategoryComponent } from '../core/widgets/category.component';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { audienceOf, reader$ } from './audience';
@@ -158,7 +158,7 @@ export class NoticesComponent implements OnInit {
   private readonly backend = inject(BACKEND);
   private readonly authService = inject(AuthService);
   private readonly noticesService = inject(NoticesService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -207,7 +207,7 @@ export class NoticesComponent implements OnInit {
 
   async onNav(id: string): Promise<void> {
     if (this.isAnonymousUser()) {
-      await showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
+      await showAccountRequired(await loadAlertController(this.injector), this.navCtrl, MEMBERS_ONLY_HEADER);
       return;
     }
     await this.navCtrl.navigateForward('/app/notice/' + id);

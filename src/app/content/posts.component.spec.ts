@@ -53,11 +53,15 @@ describe('PostsComponent', () => {
       .next([
         post('p1', { image: { filename: 'p.jpg', contentType: 'image/jpeg', url: 'https://img/p.jpg' } }),
         post('p2', { message: '' }),
+        post('p3', { image: { filename: 'q.jpg', contentType: 'image/jpeg', url: 'https://img/q.jpg' } }),
       ]);
     await settle();
     expect(element.textContent).not.toContain('Loading Feed...');
-    const [withImage, empty] = cards();
+    const [withImage, empty, later] = cards();
     expect(withImage.querySelector('.post-image')?.getAttribute('src')).toBe('https://img/p.jpg');
+    // Only the first picture loads at once.
+    expect(withImage.querySelector('.post-image')?.getAttribute('loading')).toBeNull();
+    expect(later.querySelector('.post-image')?.getAttribute('loading')).toBe('lazy');
     expect(withImage.querySelector('.post-message')?.innerHTML).toBe('<p>Post p1</p>');
     expect(withImage.querySelector('.age')?.textContent).toBe(' ago');
     expect(empty.querySelector('.post-image')).toBeNull();

@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, heartOutline } from 'ionicons/icons';
 import { EMPTY, catchError, of, switchMap, tap } from 'rxjs';
@@ -15,7 +13,7 @@ import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { PostsService } from '../core/data/posts.service';
 import { Post, User } from '../core/data/records';
-import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
+import { loadAlertController, loadPopoverController } from '../core/lazy-overlays';
 import { CategoryComponent } from '../core/widgets/category.component';
 import { UserAvatarComponent } from '../core/widgets/user-avatar.component';
 import { UserNameComponent } from '../core/widgets/user-name.component';
@@ -24,14 +22,12 @@ import { ageText } from './age';
 import { audienceOf, reader$ } from './audience';
 import { CommentCountComponent } from './comment-count.component';
 import { CommentsComponent } from './comments.component';
-import { CreateCommentComponent } from './create-comment.component';
 import { LikeCountComponent } from './like-count.component';
 
 /** The reader's feed posts as cards, with likes and comments. */
 @Component({
   selector: 'app-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [OVERLAY_CONTROLLERS],
   imports: [
     IonCard,
     IonCardContent,
@@ -54,7 +50,7 @@ import { LikeCountComponent } from './like-count.component';
     } @else if (posts().length === 0) {
       <p class="empty">There are currently no feed items to display.</p>
     } @else {
-      @for (post of posts(); track post.id) {
+      @for (post of posts(); track post.id; let first = $first) {
         <ion-card class="post">
           <ion-card-content>
             <div class="author">
@@ -66,7 +62,8 @@ import { LikeCountComponent } from './like-count.component';
               </div>
             </div>
             @if (post.image) {
-              <img class="post-image" [src]="post.image.url" alt="" />
+              <!-- The first picture may be the screen's largest paint; the others wait until they are near. -->
+              <img class="post-image" [src]="post.image.url" alt="" [attr.loading]="first ? null : 'lazy'" />
             }
             @if (post.message) {
               <!-- Angular's sanitiser strips scripts and event attributes from the stored HTML. -->
@@ -142,8 +139,7 @@ export class PostsComponent implements OnInit {
   private readonly backend = inject(BACKEND);
   private readonly authService = inject(AuthService);
   private readonly postsService = inject(PostsService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -188,7 +184,11 @@ export class PostsComponent implements OnInit {
   async onLike(postId: string): Promise<void> {
     const user = this.user();
     if (!user) {
-      await showAccountRequired(this.alertCtrl, this.navCtrl, 'An account is required to like a post');
+      await showAccountRequired(
+        await loadAlertController(this.injector),
+        this.navCtrl,
+        'An account is required to like a post',
+      );
       return;
     }
     if (this.liking.has(postId)) return;
@@ -199,7 +199,8 @@ export class PostsComponent implements OnInit {
         await this.postsService.createLike(postId, user.uid);
         return;
       }
-      const alert = await this.alertCtrl.create({
+      const alertCtrl = await loadAlertController(this.injector);
+      const alert = await alertCtrl.create({
         header: 'You have already liked this post',
         message: 'You are only able to like a post once.',
         buttons: ['Ok'],
@@ -215,13 +216,22 @@ export class PostsComponent implements OnInit {
   async onComment(postId: string): Promise<void> {
     const user = this.user();
     if (!user) {
-      await showAccountRequired(this.alertCtrl, this.navCtrl, 'An account is required to create a comment');
+      await showAccountRequired(
+        await loadAlertController(this.injector),
+        this.navCtrl,
+        'An account is required to create a comment',
+      );
       return;
     }
     if (this.commenting) return;
     this.commenting = true;
     try {
-      const popover = await this.popoverCtrl.create({
+      // The editor and the popover load with the first comment, not with the list.
+      const [popoverCtrl, { CreateCommentComponent }] = await Promise.all([
+        loadPopoverController(this.injector),
+        import('./create-comment.component'),
+      ]);
+      const popover = await popoverCtrl.create({
         component: CreateCommentComponent,
         componentProps: { uid: user.uid, postId },
         cssClass: 'comment-create-popover',

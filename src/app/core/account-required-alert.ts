@@ -1,5 +1,5 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { NavController } from '@ionic/angular/nav-controller';
 
 export const ACCOUNT_REQUIRED_MESSAGE =
   'You need to register an account or sign in to use this feature. Would you like to continue?';

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -15,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { settings } from './environments/environment';
 import { registerIcons } from './icons';
+import { loadActionSheetController } from './lazy-overlays';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 
 /** The tab shell: the screens below "/app" above a bottom tab bar. */
@@ -50,7 +50,7 @@ import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
   `,
 })
 export class AppPage implements OnInit {
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly native = inject(NativeShell);
 
   readonly isNative = signal(false);
@@ -67,7 +67,9 @@ export class AppPage implements OnInit {
     // The sheet's logos are filled icons; a tap right after start may come before they are registered.
     await registerIcons().catch((error: unknown) => console.error(error));
     const links = settings.socialMedia;
-    const sheet = await this.actionSheetController.create({
+    // The sheet's code comes with its first opening.
+    const actionSheetController = await loadActionSheetController(this.injector);
+    const sheet = await actionSheetController.create({
       header: 'Social Media',
       buttons: [
         {

@@ -10,18 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AuthService } from './data/auth.service';
@@ -32,8 +21,21 @@ import { registerIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 import { releaseAppAfterOverlays } from './overlay-release';
 import { updateOffer } from './update-check';
-import { UserAvatarComponent } from './widgets/user-avatar.component';
-import { UserNameComponent } from './widgets/user-name.component';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonTitle,
+  IonToolbar,
+  UserAvatarComponent,
+  UserNameComponent,
+} from './side-menu-parts';
 
 /** How long after start a phone compares its build with the configured one. */
 export const UPDATE_CHECK_DELAY_MS = 5000;
@@ -67,7 +69,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
   ],
   template: `
     <ion-app>
-      <!-- The menu is closed at start, so it loads right after the first screen rather than with it. -->
+      <!-- The menu is closed at start, so it loads after the first screen rather than with it, in one piece. -->
       @defer (on immediate) {
         <ion-menu contentId="main-content" type="overlay">
           <ion-header>

@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
 import { adminGuard } from './admin.guard';
+import { tabRoutes } from './app.routes';
 
 /** Every screen path of the app; each screen loads on first use. */
 export const rootRoutes: Routes = [
   { path: '', loadComponent: () => import('../accounts/splash.page').then((m) => m.SplashPage) },
   { path: 'landing', loadComponent: () => import('../accounts/landing.page').then((m) => m.LandingPage) },
-  { path: 'app', loadChildren: () => import('./app.routes').then((m) => m.routes) },
+  { path: 'app', loadComponent: () => import('./first-screens').then((m) => m.AppPage), children: tabRoutes },
   { path: 'login', loadComponent: () => import('../accounts/login.page').then((m) => m.LoginPage) },
   { path: 'register', loadComponent: () => import('../accounts/register.page').then((m) => m.RegisterPage) },
   { path: 'notice/:id', loadComponent: () => import('../content/notice.page').then((m) => m.NoticePage) },

@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adminGuard } from './admin.guard';
-import { routes } from './app.routes';
+import { tabRoutes } from './app.routes';
 import { ContentService } from './data/content.service';
 import { NoticesService } from './data/notices.service';
 import { AuthUser, BACKEND } from './data/backend.port';
@@ -32,7 +32,7 @@ describe('route tables', () => {
     expect(await describeTable(rootRoutes)).toEqual([
       ['', 'SplashPage', false],
       ['landing', 'LandingPage', false],
-      ['app', 'children', false],
+      ['app', 'AppPage', false],
       ['login', 'LoginPage', false],
       ['register', 'RegisterPage', false],
       ['notice/:id', 'NoticePage', false],
@@ -50,10 +50,9 @@ describe('route tables', () => {
     ]);
   });
 
-  it('tab shell table: the shell with its children in order and the full-path redirect last', async () => {
-    expect(routes).toHaveLength(1);
-    expect(await describeTable(routes)).toEqual([['', 'AppPage', false]]);
-    expect(await describeTable(routes[0].children ?? [])).toEqual([
+  it('tab shell table: the shell holds its children in order, the full-path redirect last', async () => {
+    expect(rootRoutes.find((route) => route.path === 'app')?.children).toBe(tabRoutes);
+    expect(await describeTable(tabRoutes)).toEqual([
       ['home', 'HomePage', false],
       ['notices', 'NoticesPage', false],
       ['notice/:id', 'NoticePage', false],
