@@ -93,13 +93,7 @@ export class CarouselDirective implements AfterViewInit {
           <!-- prettier-ignore -->
           <h2 id="home-notices-heading"> My Notices </h2>
           <app-unread-notice-count></app-unread-notice-count>
-          <a
-            class="see-all"
-            href="/app/notices"
-            aria-label="See all notices"
-            (click)="onNavigate('/app/notices', $event)"
-            >See all...</a
-          >
+          <a class="see-all" href="/app/notices" (click)="onNavigate('/app/notices', $event)">See all...</a>
         </div>
         <app-notices [limit]="3" view="grid"></app-notices>
       </section>
@@ -107,9 +101,7 @@ export class CarouselDirective implements AfterViewInit {
       <section class="feed" aria-labelledby="home-feed-heading">
         <div class="section-head">
           <h2 id="home-feed-heading">My Feed</h2>
-          <a class="see-all" href="/app/feed" aria-label="See all feed posts" (click)="onNavigate('/app/feed', $event)"
-            >See all...</a
-          >
+          <a class="see-all" href="/app/feed" (click)="onNavigate('/app/feed', $event)">See all...</a>
         </div>
         <app-posts [limit]="3"></app-posts>
       </section>
