@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { build } from '../../scripts/build.mjs';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { serveDist } from '../../scripts/serve-dist.mjs';
 import {
@@ -26,23 +26,6 @@ declare module 'vitest' {
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = path.join(root, 'dist', 'osvara-emulators', 'browser');
-
-function run(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed (exit ${code}):\n${output.slice(-6000)}`)),
-    );
-  });
-}
 
 /** The demo church of the embedded backend, written to the emulators before the rules are loaded. */
 async function seedEmulators(firestore: string, auth: string): Promise<void> {
@@ -118,16 +101,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     cleanups.push(tools.cleanup);
     await warmUpFirestore(firestore.host);
     const hosts = JSON.stringify({ firestore: firestore.host, auth: tools.auth });
-    const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
     await Promise.all([
-      run(process.execPath, [
-        ng,
-        'build',
-        '--configuration',
-        'firebase-emulators',
-        '--define',
-        `OSVARA_EMULATORS='${hosts}'`,
-      ]),
+      build(['--configuration', 'firebase-emulators', '--define', `OSVARA_EMULATORS='${hosts}'`], { quiet: true }),
       seedEmulators(firestore.host, tools.auth),
     ]);
     const server = await serveDist(dist);

@@ -10,7 +10,7 @@ import { HomecellService } from '../../src/app/core/data/homecell.service';
 import { NoticesService } from '../../src/app/core/data/notices.service';
 import { PollService } from '../../src/app/core/data/poll.service';
 import { PostsService } from '../../src/app/core/data/posts.service';
-import { ContentComponentType, HomecellFrequency, NoticeState, User } from '../../src/app/core/data/records';
+import { ContentComponentType, HomecellFrequency, NoticeState } from '../../src/app/core/data/records';
 import { ServicesService } from '../../src/app/core/data/services.service';
 import { ContentService } from '../../src/app/core/data/content.service';
 import { RatingService } from '../../src/app/content/rating.service';
@@ -21,6 +21,7 @@ import {
   firebaseCapabilities,
   firebaseEmulators,
 } from '../firebase-test-backend';
+import { memberRecord } from './member-record';
 import { first, serviceOn } from './service-harness';
 
 // The app's roads through the data services, on the Firebase adapter with the
@@ -52,30 +53,11 @@ describe.skipIf(!hasFirestore || !hasAuth)("the app's roads under the access rul
   });
   const uidOf = (backend: Backend) => backend.auth.currentUser()!.uid;
 
-  const userRecord = (uid: string, email: string): User =>
-    ({
-      uid,
-      firstName: 'Lerato',
-      lastName: 'Dlamini',
-      email,
-      cellNumber: '+27831234567',
-      country: 'South Africa',
-      dateOfBirth: '22/09/1994',
-      membershipDate: '15/01/2024',
-      streetNumber: '12',
-      streetAddress: '7th Street',
-      city: 'Melville',
-      postalCode: '2092',
-      gender: 'Female',
-      maritalStatus: 'Single',
-      categories: [ALL],
-    }) as User;
-
   /** Registration as the app does it: the account, then the profile and the record. */
   async function register(email: string): Promise<Backend> {
     const backend = await createFirebaseBackendForTests(projectId);
     const user = await backend.auth.createUserWithEmailAndPassword(email, 'Secret-2026!');
-    await services(backend).auth.createUser(userRecord(user.uid, email));
+    await services(backend).auth.createUser(memberRecord(user.uid, email, [ALL]));
     return backend;
   }
 

@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../src/app/core/environments/environment.firebase';
 import { firebaseEmulators } from '../firebase-test-backend';
+import { memberRecord } from './member-record';
 import { deploymentValuesIn } from '../../scripts/rules-sync.mjs';
 
 type Db = firebase.firestore.Firestore;
@@ -46,23 +47,7 @@ describe.skipIf(!hosts?.firestore)('database access rules', () => {
     });
   }
 
-  const userRecord = (uid: string, categories: string[]) => ({
-    uid,
-    firstName: 'Lerato',
-    lastName: 'Dlamini',
-    email: `${uid}@osvara.church`,
-    cellNumber: '+27831234567',
-    country: 'South Africa',
-    dateOfBirth: '22/09/1994',
-    membershipDate: '15/01/2024',
-    streetNumber: '12',
-    streetAddress: '7th Street',
-    city: 'Melville',
-    postalCode: '2092',
-    gender: 'Female',
-    maritalStatus: 'Single',
-    categories,
-  });
+  const userRecord = (uid: string, categories: string[]) => memberRecord(uid, `${uid}@osvara.church`, categories);
   const stored = firebase.firestore.Timestamp.fromMillis(Date.UTC(2026, 0, 1));
   const notice = (id: string, extra: Record<string, unknown> = {}) => ({
     id,
@@ -558,7 +543,11 @@ describe.skipIf(!hosts?.storage)('file store access rules', () => {
     ...claims,
   });
   const upload = (context: RulesTestContext, path: string, bytes: number, contentType = 'image/jpeg') =>
-    context.storage().ref(path).put(new Uint8Array(bytes), { contentType }).then(() => undefined);
+    context
+      .storage()
+      .ref(path)
+      .put(new Uint8Array(bytes), { contentType })
+      .then(() => undefined);
 
   beforeAll(async () => {
     const [host, port] = hosts!.storage!.split(':');
