@@ -57,6 +57,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 180000,
           fileParallelism: false,
+          // The Firestore emulator's Listen fault (see test/backends.ts) can stall a live read past a road's wait.
+          retry: 2,
         },
       },
     ],
