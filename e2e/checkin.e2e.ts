@@ -80,7 +80,8 @@ describe('check-in by camera', () => {
     await page.waitForURL(new RegExp(`/event/${SEED_IDS.events.upcoming}$`), { timeout: 20000 });
     await expect.poll(() => page.locator('app-event ion-title').textContent()).toBe('Youth Camp Weekend');
     expect(new URL(page.url()).pathname).toBe(`/event/${SEED_IDS.events.upcoming}`);
-    expect(await page.locator('app-app').count()).toBe(0);
+    // The tab shell leaves the DOM once the root navigation's transition ends.
+    await page.locator('app-app').waitFor({ state: 'detached' });
   });
 
   it('a code whose id is not one plain segment gets "Cannot use this QR code" and writes nothing', async () => {
