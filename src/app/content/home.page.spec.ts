@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentService } from '../core/data/content.service';
 import { FeedBanner, FeedBannerState } from '../core/data/records';
+import { environment } from '../core/environments/environment';
 import { HomePage } from './home.page';
 import { ContentDoubles, contentDoubles } from './test-doubles';
 
@@ -47,17 +48,42 @@ describe('HomePage', () => {
     return { fixture, element, page: fixture.componentInstance, settle: () => fixture.whenStable() };
   }
 
-  it('holds the notices grid of 3 with the badge and the feed of 3', async () => {
-    const { element } = await open();
-    expect(element.querySelector('app-header')?.getAttribute('title')).toBe('Dashboard');
-    const headings = Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
-    expect(headings).toEqual([' My Notices ', 'My Feed']);
-    expect(element.querySelector('.notices app-unread-notice-count')).not.toBeNull();
-    expect(doubles.postsService.getPosts).not.toHaveBeenCalled();
+  const asGuest = () => {
     doubles.auth.authState.next({ uid: 'guest-1', isAnonymous: true, email: null });
     doubles.streams.users.of('guest-1').next(undefined);
+  };
+  const noticesArrive = () => {
+    doubles.streams.notices.of(environment.allCategory).next([]);
+    doubles.streams.reads.of('guest-1').next([]);
+  };
+  const headings = (element: HTMLElement) => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
+
+  it('holds the notices grid of 3 with the badge, and the feed of 3 once the notices show', async () => {
+    const { element, settle } = await open();
+    expect(element.querySelector('app-header')?.getAttribute('title')).toBe('Dashboard');
+    expect(headings(element)).toEqual([' My Notices ']);
+    expect(element.querySelector('.notices app-unread-notice-count')).not.toBeNull();
+    asGuest();
     expect(doubles.noticesService.getNotices.mock.calls[0][0]).toBe(3);
+    await settle();
+    // The feed waits below until the notices have their height.
+    expect(doubles.postsService.getPosts).not.toHaveBeenCalled();
+    noticesArrive();
+    await settle();
+    expect(headings(element)).toEqual([' My Notices ', 'My Feed']);
+    // The real port hands its state to each new subscriber; this double only to those already there.
+    asGuest();
     expect(doubles.postsService.getPosts.mock.calls[0][0]).toBe(3);
+  });
+
+  it('still shows the feed when the notices cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { element, settle } = await open();
+    asGuest();
+    doubles.streams.notices.of(environment.allCategory).error(new Error('refused'));
+    await settle();
+    expect(element.textContent).toContain('Loading Notices...');
+    expect(headings(element)).toEqual([' My Notices ', 'My Feed']);
   });
 
   it('starts one carousel per set of banners, and a new one only when the set changes', async () => {
@@ -116,7 +142,10 @@ describe('HomePage', () => {
     ['notices', '/app/notices'],
     ['feed', '/app/feed'],
   ])('"See all..." of the %s goes forward to %s instead of following the link', async (section, path) => {
-    const { element } = await open();
+    const { element, settle } = await open();
+    asGuest();
+    noticesArrive();
+    await settle();
     const link = element.querySelector<HTMLAnchorElement>(`.${section} a.see-all`)!;
     expect(link.textContent).toBe('See all...');
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -95,16 +95,19 @@ export class CarouselDirective implements AfterViewInit {
           <app-unread-notice-count></app-unread-notice-count>
           <a class="see-all" href="/app/notices" (click)="onNavigate('/app/notices', $event)">See all...</a>
         </div>
-        <app-notices [limit]="3" view="grid"></app-notices>
+        <app-notices [limit]="3" view="grid" (settled)="noticesSettled.set(true)"></app-notices>
       </section>
 
-      <section class="feed" aria-labelledby="home-feed-heading">
-        <div class="section-head">
-          <h2 id="home-feed-heading">My Feed</h2>
-          <a class="see-all" href="/app/feed" (click)="onNavigate('/app/feed', $event)">See all...</a>
-        </div>
-        <app-posts [limit]="3"></app-posts>
-      </section>
+      <!-- Comes once the notices above have their height, so that it never moves down. -->
+      @if (noticesSettled()) {
+        <section class="feed" aria-labelledby="home-feed-heading">
+          <div class="section-head">
+            <h2 id="home-feed-heading">My Feed</h2>
+            <a class="see-all" href="/app/feed" (click)="onNavigate('/app/feed', $event)">See all...</a>
+          </div>
+          <app-posts [limit]="3"></app-posts>
+        </section>
+      }
     </ion-content>
   `,
   styles: `
@@ -166,6 +169,7 @@ export class HomePage implements OnInit {
 
   readonly feedBanners = signal<FeedBanner[]>([]);
   readonly bannersLoaded = signal(false);
+  readonly noticesSettled = signal(false);
   /** The banners' ids in order: the carousel is rebuilt when it changes. */
   protected readonly slideSet = computed(() =>
     this.feedBanners()

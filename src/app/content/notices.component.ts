@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EventEmitter,
+  Injector,
+  Input,
+  OnInit,
+  Output,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -154,6 +165,8 @@ export class NoticesComponent implements OnInit {
   /** The most notices to show: the query's limit. */
   @Input() limit = 0;
   @Input() view: NoticesView | string = '';
+  /** Once, when the list first shows or its read has failed: what sits below may then appear without moving. */
+  @Output() readonly settled = new EventEmitter<void>();
 
   private readonly backend = inject(BACKEND);
   private readonly authService = inject(AuthService);
@@ -168,6 +181,7 @@ export class NoticesComponent implements OnInit {
   readonly noticeReads = signal<NoticeRead[]>([]);
   readonly notices = signal<Notice[]>([]);
   readonly noticesLoaded = signal(false);
+  private hasSettled = false;
 
   ngOnInit(): void {
     reader$(this.backend, this.authService)
@@ -187,6 +201,7 @@ export class NoticesComponent implements OnInit {
           }).pipe(
             catchError((error: unknown) => {
               console.error('The notices could not be read', error);
+              this.settle();
               return EMPTY;
             }),
           );
@@ -197,7 +212,14 @@ export class NoticesComponent implements OnInit {
         this.noticeReads.set(reads);
         this.notices.set(markRead(notices, reads));
         this.noticesLoaded.set(true);
+        this.settle();
       });
+  }
+
+  private settle(): void {
+    if (this.hasSettled) return;
+    this.hasSettled = true;
+    this.settled.emit();
   }
 
   /** The notice's opening text: the HTML of its first section. */

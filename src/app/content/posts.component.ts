@@ -115,9 +115,12 @@ import { LikeCountComponent } from './like-count.component';
     .age {
       font-size: 0.8em;
     }
+    /* Post pictures are square: their place is kept before they arrive, so nothing below moves. */
     .post-image {
       display: block;
       width: 100%;
+      aspect-ratio: 1 / 1;
+      object-fit: cover;
       margin-bottom: 10px;
       border-radius: 4px;
     }
