@@ -29,7 +29,9 @@ describe("the embedded backend's storage", () => {
 
     // Without a reload: the page opens its database again, seeds it and signs the visitor in anew.
     await expect
-      .poll(async () => (await anonymousUids(page).catch(() => [])).filter((uid) => uid !== before).length)
+      .poll(async () => (await anonymousUids(page).catch(() => [])).filter((uid) => uid !== before).length, {
+        timeout: 20000,
+      })
       .toBe(1);
     expect((await readEmbeddedDocuments(page, 'categories')).length).toBeGreaterThan(0);
     await expect.poll(() => page.locator('ion-menu .menu-user').textContent()).toContain('Guest');

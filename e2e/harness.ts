@@ -225,41 +225,49 @@ export async function readEmbeddedStore<T = unknown>(
   databaseName = EMBEDDED_DATABASE,
 ): Promise<StoredEntry<T>[]> {
   return page.evaluate(
-    async ({ storeName, databaseName }) => {
-      const known = await indexedDB.databases();
-      if (!known.some((db) => db.name === databaseName)) {
-        throw new Error(`No IndexedDB database "${databaseName}" (have: ${known.map((db) => db.name).join(', ')})`);
-      }
-      const request = <R>(req: IDBRequest<R>) =>
-        new Promise<R>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(databaseName);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-        open.onblocked = () => reject(new Error(`Opening "${databaseName}" is blocked`));
-      });
-      try {
-        if (!db.objectStoreNames.contains(storeName)) {
-          throw new Error(
-            `No object store "${storeName}" in "${databaseName}" (have: ${Array.from(db.objectStoreNames).join(', ')})`,
-          );
+    ({ storeName, databaseName }) => {
+      // While the browser deletes the site's storage, a request may never answer: give up, the caller may ask again.
+      const gaveUp = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`The page's IndexedDB did not answer within 3 s`)), 3000),
+      );
+      return Promise.race([read(), gaveUp]);
+
+      async function read() {
+        const known = await indexedDB.databases();
+        if (!known.some((db) => db.name === databaseName)) {
+          throw new Error(`No IndexedDB database "${databaseName}" (have: ${known.map((db) => db.name).join(', ')})`);
         }
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-        const plain = (value: unknown): unknown => {
-          if (value instanceof Blob) return { blob: { type: value.type, size: value.size } };
-          if (Array.isArray(value)) return value.map(plain);
-          if (value && typeof value === 'object' && !(value instanceof Date)) {
-            return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+        const request = <R>(req: IDBRequest<R>) =>
+          new Promise<R>((resolve, reject) => {
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(databaseName);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+          open.onblocked = () => reject(new Error(`Opening "${databaseName}" is blocked`));
+        });
+        try {
+          if (!db.objectStoreNames.contains(storeName)) {
+            throw new Error(
+              `No object store "${storeName}" in "${databaseName}" (have: ${Array.from(db.objectStoreNames).join(', ')})`,
+            );
           }
-          return value;
-        };
-        return keys.map((key, i) => ({ key, value: plain(values[i]) }));
-      } finally {
-        db.close();
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+          const plain = (value: unknown): unknown => {
+            if (value instanceof Blob) return { blob: { type: value.type, size: value.size } };
+            if (Array.isArray(value)) return value.map(plain);
+            if (value && typeof value === 'object' && !(value instanceof Date)) {
+              return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+            }
+            return value;
+          };
+          return keys.map((key, i) => ({ key, value: plain(values[i]) }));
+        } finally {
+          db.close();
+        }
       }
     },
     { storeName, databaseName },
