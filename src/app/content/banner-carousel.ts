@@ -35,10 +35,7 @@ const INDICATOR_STYLES = `
  */
 export async function startCarousel(container: HTMLElement, slideCount: number): Promise<void> {
   await firstBannerPainted(container);
-  const [{ register }, { Autoplay, Pagination }] = await Promise.all([
-    import('swiper/element'),
-    import('swiper/modules'),
-  ]);
+  const { register, Autoplay, Pagination } = await import('./carousel-library');
   register();
   if (!container.isConnected) return;
   const several = slideCount > 1;
