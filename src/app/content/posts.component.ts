@@ -108,7 +108,11 @@ import { LikeCountComponent } from './like-count.component';
       width: 40px;
       height: 40px;
     }
+    /* Its line is kept before the name arrives, so the card does not grow under the reader. */
     .author-name {
+      display: block;
+      min-height: 1.25em;
+      line-height: 1.25;
       font-weight: 600;
       color: var(--ion-text-color);
     }
