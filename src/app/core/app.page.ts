@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } 
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,
@@ -14,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { settings } from './environments/environment';
 import { registerIcons } from './icons';
+import { TabsComponent } from './tabs.component';
 import { loadActionSheetController } from './lazy-overlays';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 
@@ -21,7 +21,7 @@ import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 @Component({
   selector: 'app-app',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [TabsComponent, IonTabBar, IonTabButton, IonIcon],
   template: `
     <ion-tabs>
       <!-- A landmark around the bar, so that a screen reader finds it among the regions. -->
