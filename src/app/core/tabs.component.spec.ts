@@ -39,10 +39,10 @@ describe('TabsComponent', () => {
   it('finds the tab bar inside the landmark and marks the tab a switch lands on', async () => {
     const { fixture, element } = await open();
     const tabs = fixture.componentInstance.tabs;
-    expect(tabs.tabBar?.el).toBe(element.querySelector('ion-tab-bar'));
+    expect(tabs.tabBar).toBeInstanceOf(IonTabBar);
     tabs.onStackDidChange({ enteringView: { stackId: 'feed' }, tabSwitch: true } as Parameters<
       TabsComponent['onStackDidChange']
     >[0]);
-    expect(tabs.tabBar.selectedTab).toBe('feed');
+    expect((element.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('feed');
   });
 });
