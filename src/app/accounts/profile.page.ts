@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonIcon, ModalController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { trash } from 'ionicons/icons';
 import { distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';

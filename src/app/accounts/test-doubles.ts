@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import {
-  AlertController,
-  ModalController,
-  NavController,
-  PopoverController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { AuthService } from '../core/data/auth.service';

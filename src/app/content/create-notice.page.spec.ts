@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ItemReorderEventDetail } from '@ionic/angular';
+import type { ItemReorderEventDetail } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsDoubles, accountsDoubles, deferred, overrideOverlayControllers } from '../accounts/test-doubles';
 import { NoticesService } from '../core/data/notices.service';

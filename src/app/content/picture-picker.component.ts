@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject, signal } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { image as imageIcon } from 'ionicons/icons';
 import { ImageFile } from '../core/data/records';
 import { cropPicture, readChosenPicture } from '../core/widgets/crop-picture';

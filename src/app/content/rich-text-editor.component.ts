@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, Input, ViewEncapsulation, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { arrowRedo, arrowUndo } from 'ionicons/icons';
 import { QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';

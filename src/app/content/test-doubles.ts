@@ -1,6 +1,9 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { AlertController, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NEVER, Observable, Subject, of } from 'rxjs';
 import { vi } from 'vitest';
 import { FakeOverlayController, fakeAuthPort, fakeNav } from '../accounts/test-doubles';

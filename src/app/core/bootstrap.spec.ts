@@ -1,7 +1,8 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router } from '@angular/router';
-import { Config, IonicRouteStrategy } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appProviders } from './bootstrap';
 import { BACKEND } from './data/backend.port';

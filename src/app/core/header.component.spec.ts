@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { arrowBack } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeaderComponent } from './header.component';

@@ -1,6 +1,7 @@
 import { Component, Injector, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ConfigToken } from '@ionic/angular/config';
 import { provideUiKit } from './ui-kit';
 import { afterEach, describe, expect, it } from 'vitest';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** Delay between `hideLoader` and the dismissal, so a quick operation does not flash. */
 const HIDE_DELAY_MS = 300;

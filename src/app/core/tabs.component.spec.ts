@@ -1,7 +1,7 @@
 import { Component, ViewChild, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TabsComponent } from './tabs.component';

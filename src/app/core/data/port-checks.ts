@@ -1,12 +1,5 @@
 import { CollectionQuery, DocumentData, WhereOp } from './backend.port';
-import {
-  checkCollectionPath,
-  invalidArgument,
-  isStorableTime,
-  parseDocPath,
-  RESERVED,
-  timeRefused,
-} from './refusals';
+import { checkCollectionPath, invalidArgument, isStorableTime, parseDocPath, RESERVED, timeRefused } from './refusals';
 import { ServerTimestampSentinel, Timestamp } from './timestamp';
 
 // The adapters take every check from here.

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ImageFile } from '../data/records';
 import type { ImageType } from './image-cropper.component';
 
