@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PostsService } from '../core/data/posts.service';
 import { Comment } from '../core/data/records';
+import { readStoredRecord } from '../core/stored-record';
 import { UserAvatarComponent } from '../core/widgets/user-avatar.component';
 import { UserNameComponent } from '../core/widgets/user-name.component';
 import { ageText } from './age';
@@ -84,10 +85,16 @@ export class CommentsComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (comments) => {
-          this.comments.set(comments);
+          this.comments.set(comments.map(shownComment));
           this.commentsLoaded.set(true);
         },
         error: (error: unknown) => console.error(`The comments of ${this.postId} could not be read`, error),
       });
   }
+}
+
+/** A message edited by hand into something other than text shows as none: the author and age still show. */
+function shownComment(comment: Comment): Comment {
+  const message = readStoredRecord('comments', comment.id, (fields) => fields.text(comment.message, 'message'));
+  return message === comment.message ? comment : { ...comment, message };
 }

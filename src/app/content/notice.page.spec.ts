@@ -57,8 +57,8 @@ const NOTICE: Notice = {
 };
 
 const snapshot = (notice: Notice | null): DocSnapshot<Notice> => ({
-  id: 'n1',
-  path: 'notices/n1',
+  id: notice?.id ?? 'n1',
+  path: `notices/${notice?.id ?? 'n1'}`,
   exists: !!notice,
   data: () => (notice ? { ...notice } : undefined),
 });
@@ -136,6 +136,40 @@ describe('NoticePage', () => {
     await open('n1', { ...NOTICE, banner: undefined });
     expect(el().querySelector('.banner img')).toBeNull();
     expect(el().querySelector('h1')?.textContent).toBe('Picnic');
+  });
+
+  describe('sections edited by hand', () => {
+    const html = (text: unknown) => ({ type: ContentComponentType.Html, order: 0, isEnabled: true, html: text });
+    const rating = { type: ContentComponentType.Rating, order: 1, isEnabled: true };
+
+    it.each<[string, string, unknown, string[]]>([
+      ['a null entry', 'odd-null', [html('<p>Before</p>'), null, rating], ['<p>Before</p>', 'APP-RATING']],
+      [
+        'entries that are no sections',
+        'odd-entries',
+        ['<p>no</p>', 7, [rating], html('<p>After</p>')],
+        ['<p>After</p>'],
+      ],
+      ['an Html entry whose html is a map', 'odd-map', [html({ text: 'x' }), rating], ['', 'APP-RATING']],
+      ['an Html entry whose html is a number', 'odd-number', [html(5), html('<p>Kept</p>')], ['', '<p>Kept</p>']],
+      ['an Html entry without html', 'odd-missing', [rating, html(undefined)], ['APP-RATING', '']],
+      ['a list that is no list', 'odd-list', { 0: html('<p>In a map</p>') }, []],
+    ])(
+      '%s: the other sections and the rest of the notice show, the console names it once',
+      async (_n, id, components, shown) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await open(id, { ...NOTICE, id, components } as unknown as Notice);
+        auth.authState.next(member());
+        await fixture.whenStable();
+        const article = el().querySelector('article')!;
+        expect(article.querySelector('app-user-name')?.textContent).toBe('name:pastor');
+        expect(article.querySelector('.banner img')?.getAttribute('src')).toBe('https://files.example/b.jpg');
+        expect(article.querySelector('h1')?.textContent).toBe('Picnic');
+        const sections = Array.from(article.querySelectorAll('.html, app-poll, app-rating'));
+        expect(sections.map((s) => (s.tagName === 'DIV' ? s.innerHTML : s.tagName))).toEqual(shown);
+        expect(warn.mock.calls).toEqual([[expect.stringContaining(`notices/${id} `)]]);
+      },
+    );
   });
 
   it('places the poll and rating only once the signed-in account is known', async () => {

@@ -49,7 +49,7 @@ import { ageText } from './age';
           </div>
           <div class="ion-padding">
             <h1>{{ notice.title }}</h1>
-            @for (section of sectionsOf(notice); track $index) {
+            @for (section of sections(); track $index) {
               @switch (section.type) {
                 @case (types.Html) {
                   <div class="html" [innerHTML]="section.html ?? ''"></div>
@@ -113,8 +113,10 @@ export class NoticePage implements OnInit {
   readonly account = signal<AuthUser | undefined>(undefined);
   protected readonly age = computed(() => ageText(this.notice()?.createdAt));
   protected readonly types = ContentComponentType;
-  /** A record kept outside the app may have no list at all. */
-  protected readonly sectionsOf = sectionsOf;
+  protected readonly sections = computed(() => {
+    const notice = this.notice();
+    return notice ? sectionsOf(notice, 'notices') : [];
+  });
   /** The uid whose read is being written: a reads emission before it lands must not write a second one. */
   private readPendingFor: string | undefined;
 

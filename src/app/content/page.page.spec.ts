@@ -25,6 +25,9 @@ const ABOUT: ContentPage = {
   ],
 };
 
+const html = (text: unknown) => ({ type: ContentComponentType.Html, order: 0, isEnabled: true, html: text });
+const video = (url: unknown) => ({ type: ContentComponentType.Video, order: 0, isEnabled: true, video: url });
+
 describe('PagePage', () => {
   let page$: Subject<ContentPage | undefined>;
   let content: { getPage: ReturnType<typeof vi.fn> };
@@ -101,6 +104,48 @@ describe('PagePage', () => {
     expect(el().querySelector('h1')?.textContent).toBe('About Osvara');
     expect(el().querySelectorAll('.html, .video')).toHaveLength(0);
   });
+
+  it.each<[string, string, unknown, string[]]>([
+    [
+      'a null entry',
+      'odd-null',
+      [null, html('<p>Kept</p>'), video('https://media.example/v')],
+      ['<p>Kept</p>', 'https://media.example/v'],
+    ],
+    [
+      'entries that are no sections',
+      'odd-entries',
+      ['<p>no</p>', 3, [video('https://media.example/v')], html('<p>After</p>')],
+      ['<p>After</p>'],
+    ],
+    ['an Html entry whose html is a number', 'odd-html', [html(5), html('<p>Kept</p>')], ['', '<p>Kept</p>']],
+    [
+      'an Html entry whose html is a map',
+      'odd-map',
+      [html({ text: 'x' }), video('https://media.example/v')],
+      ['', 'https://media.example/v'],
+    ],
+    [
+      'a Video entry whose video is no text',
+      'odd-video',
+      [video({ url: 'https://media.example/v' }), html('<p>Kept</p>')],
+      ['about:blank', '<p>Kept</p>'],
+    ],
+    ['a list that is no list', 'odd-list', 'components', []],
+  ])(
+    '%s: the other blocks and the rest of the page show, the console names it once',
+    async (_n, id, components, shown) => {
+      await emit({ ...ABOUT, id, components } as unknown as ContentPage);
+      // The live record emits again, as it does on every change.
+      await emit({ ...ABOUT, id, components } as unknown as ContentPage);
+      expect(title()).toBe('About Osvara');
+      expect(el().querySelector('img.banner')).not.toBeNull();
+      expect(el().querySelector('h1')?.textContent).toBe('About Osvara');
+      const blocks = Array.from(el().querySelectorAll('.html, .video iframe'));
+      expect(blocks.map((b) => (b.tagName === 'IFRAME' ? b.getAttribute('src') : b.innerHTML))).toEqual(shown);
+      expect(vi.mocked(console.warn).mock.calls).toEqual([[expect.stringContaining(`pages/${id} `)]]);
+    },
+  );
 
   it('follows every change of the record', async () => {
     await emit(ABOUT);

@@ -31,7 +31,7 @@ import { sectionsOf } from './sections';
           <div class="ion-padding">
             <h1>{{ page.title }}</h1>
           </div>
-          @for (section of sectionsOf(page); track $index) {
+          @for (section of sections(); track $index) {
             @switch (section.type) {
               @case (types.Html) {
                 <div class="html ion-padding-horizontal" [innerHTML]="section.html ?? ''"></div>
@@ -90,8 +90,10 @@ export class PagePage implements OnInit {
   /** The record stream has emitted, with a record or without one. */
   readonly pageLoaded = signal(false);
   protected readonly types = ContentComponentType;
-  /** A record kept outside the app may have no list at all. */
-  protected readonly sectionsOf = sectionsOf;
+  protected readonly sections = computed(() => {
+    const page = this.page();
+    return page ? sectionsOf(page, 'pages') : [];
+  });
   readonly title = computed(() => {
     if (!this.pageLoaded()) return 'Loading...';
     const page = this.page();

@@ -75,6 +75,54 @@ describe('PostsComponent', () => {
     expect(withImage.querySelector('app-comments .comment-message')?.textContent).toBe('Amen');
   });
 
+  it.each<[string, string, unknown]>([
+    ['a map', 'map', { text: 'Amen' }],
+    ['a number', 'number', 7],
+    ['a list', 'list', ['<p>Amen</p>']],
+    ['null', 'null', null],
+    ['missing', 'missing', undefined],
+  ])(
+    'a post and a comment whose message is %s show without it, the rest of the feed as usual; the console names each once',
+    async (_name, key, message) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { element, settle, cards } = await open();
+      asMember();
+      const odd = `odd-${key}`;
+      const feed = [post(`fine-${key}`), post(odd, { message: message as string })];
+      const comments = [
+        { id: `fine-comment-${key}`, uid: 'u1', postId: odd, message: 'Amen', state: 0 },
+        { id: `odd-comment-${key}`, uid: 'u2', postId: odd, message: message as string, state: 0 },
+      ];
+      doubles.streams.posts.of('all').next(feed);
+      await settle();
+      doubles.streams.comments.of(odd).next(comments);
+      // Live lists emit again on every change elsewhere.
+      doubles.streams.posts.of('all').next([...feed]);
+      doubles.streams.comments.of(odd).next([...comments]);
+      await settle();
+
+      const [fine, oddCard] = cards();
+      expect(fine.querySelector('.post-message')?.innerHTML).toBe(`<p>Post fine-${key}</p>`);
+      expect(oddCard.querySelector('.post-message')).toBeNull();
+      expect(oddCard.querySelector('app-user-avatar')).not.toBeNull();
+      expect(oddCard.querySelector('app-comment-count')?.textContent).toBe('2 Comments');
+      const shown = Array.from(oddCard.querySelectorAll('app-comments .comment')).map((comment) => ({
+        author: !!comment.querySelector('app-user-name'),
+        age: comment.querySelector('.age')?.textContent,
+        message: comment.querySelector('.comment-message')?.innerHTML,
+      }));
+      expect(shown).toEqual([
+        { author: true, age: ' ago', message: 'Amen' },
+        { author: true, age: ' ago', message: undefined },
+      ]);
+      expect(element.textContent).not.toContain('[object');
+      expect(warn.mock.calls.map(([text]) => String(text).match(/ (\S+) has /)?.[1]).sort()).toEqual([
+        `comments/odd-comment-${key}`,
+        `posts/${odd}`,
+      ]);
+    },
+  );
+
   it('shows the empty text to a member in no category, without asking the database', async () => {
     const { element, settle } = await open();
     asMember([]);

@@ -18,6 +18,7 @@ import { CategoryComponent } from '../core/widgets/category.component';
 import { UserAvatarComponent } from '../core/widgets/user-avatar.component';
 import { UserNameComponent } from '../core/widgets/user-name.component';
 import { showAccountRequired } from '../core/account-required-alert';
+import { readStoredRecord } from '../core/stored-record';
 import { ageText } from './age';
 import { audienceOf, reader$ } from './audience';
 import { CommentCountComponent } from './comment-count.component';
@@ -183,7 +184,7 @@ export class PostsComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((posts) => {
-        this.posts.set(posts);
+        this.posts.set(posts.map(shownPost));
         this.postsLoaded.set(true);
       });
   }
@@ -251,4 +252,10 @@ export class PostsComponent implements OnInit {
       console.error('The comment popover could not open', error);
     }
   }
+}
+
+/** A message edited by hand into something other than text shows as none: the rest of the card still shows. */
+function shownPost(post: Post): Post {
+  const message = readStoredRecord('posts', post.id, (fields) => fields.text(post.message, 'message'));
+  return message === post.message ? post : { ...post, message };
 }

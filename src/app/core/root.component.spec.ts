@@ -346,6 +346,43 @@ describe('RootComponent', () => {
     });
   });
 
+  describe('menu rows edited by hand', () => {
+    // Each record with the label it shows, or none when the row is left out.
+    const handEdited: [Record<string, unknown>, string | null][] = [
+      [{ ...row('no-title', 1, true), title: undefined }, null],
+      [{ ...row('blank-title', 2, true), title: '  ' }, null],
+      [{ ...row('map-title', 3, true), title: { en: 'Home' } }, null],
+      [{ ...row('no-url', 4, true), url: undefined }, null],
+      [{ ...row('number-url', 5, true), url: 5 }, null],
+      [{ ...row('map-icon', 6, true), icon: { name: 'home' } }, 'Row map-icon'],
+    ];
+
+    it('leave out a row without label or address, show one without an icon, and name each record once', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const fixture = create();
+      auth.authState.next(anonymous);
+      const items = [
+        row('first', 0, true),
+        ...handEdited.map(([item]) => item as unknown as MenuItem),
+        row('last', 9, true),
+      ];
+      content.menu.emit(items);
+      await menu(fixture);
+      // A change elsewhere in the menu emits the whole list again.
+      content.menu.emit([...items]);
+      const shown = handEdited.flatMap(([, label]) => (label ? [label] : []));
+      expect((await menu(fixture)).rows).toEqual(['Row first', ...shown, 'Row last', 'Sign In']);
+      expect(warn.mock.calls.map(([text]) => String(text).match(/ (\S+) has /)?.[1])).toEqual(
+        handEdited.map(([item]) => `menu/${String(item['id'])}`),
+      );
+
+      const navigate = vi.spyOn(fixture.componentInstance, 'onNavigate');
+      const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item'));
+      (rows[1] as HTMLElement).click();
+      expect(navigate).toHaveBeenCalledWith('/app/map-icon');
+    });
+  });
+
   describe('operations', () => {
     it.each([
       ['https://osvara.church/giving', 'browser'],

@@ -33,6 +33,7 @@ import {
   IonMenuToggle,
   IonTitle,
   IonToolbar,
+  MenuRowsPipe,
   UserAvatarComponent,
   UserNameComponent,
 } from './side-menu-parts';
@@ -66,6 +67,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
     IonRouterOutlet,
     UserAvatarComponent,
     UserNameComponent,
+    MenuRowsPipe,
   ],
   template: `
     <ion-app>
@@ -93,7 +95,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
             <ion-list lines="full">
               @if (showRows()) {
                 <ion-menu-toggle [autoHide]="false">
-                  @for (item of menuItems(); track item.id) {
+                  @for (item of menuItems() | menuRows; track item.id) {
                     <ion-item button [detail]="false" (click)="onNavigate(item.url)">
                       <ion-icon slot="start" [name]="icon(item.icon)" aria-hidden="true"></ion-icon>
                       <ion-label>{{ item.title }}</ion-label>

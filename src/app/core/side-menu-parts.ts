@@ -13,3 +13,4 @@ export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';
 export { UserAvatarComponent } from './widgets/user-avatar.component';
 export { UserNameComponent } from './widgets/user-name.component';
+export { MenuRowsPipe } from './menu-rows.pipe';
