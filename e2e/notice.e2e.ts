@@ -118,6 +118,78 @@ describe('notice screen', () => {
   });
 });
 
+describe('records edited by hand', () => {
+  const app = useBrowser();
+
+  /** Fields of a stored document replaced as the database console would, the change announced to open tabs. */
+  async function editStored(page: Page, path: string, fields: Record<string, unknown>): Promise<void> {
+    await page.evaluate(
+      async ({ database, path, fields }) => {
+        const request = <R>(req: IDBRequest<R>) =>
+          new Promise<R>((resolve, reject) => {
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(database);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        try {
+          const store = db.transaction('documents', 'readwrite').objectStore('documents');
+          const doc = await request(store.get(path));
+          Object.assign(doc.data, fields);
+          await request(store.put(doc));
+        } finally {
+          db.close();
+        }
+        const channel = new BroadcastChannel(`osvara-embedded:${database}`);
+        channel.postMessage({ kind: 'documents', paths: [path] });
+        channel.close();
+      },
+      { database: EMBEDDED_DATABASE, path, fields },
+    );
+  }
+
+  it('a notice with broken sections and a menu row without a label show the rest, and the console names both', async () => {
+    const { page, errors } = await app.open('/app/home');
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.locator('app-notices').waitFor({ state: 'visible' });
+    await editStored(page, `notices/${notices.welcome}`, {
+      components: [
+        null,
+        { type: 2, order: 0, isEnabled: true, html: { text: 'not text' } },
+        { type: 2, order: 1, isEnabled: true, html: '<p>Still shown after the broken ones.</p>' },
+      ],
+    });
+    await editStored(page, 'menu/menu-home', { title: null });
+
+    // Each load of the app names each record once.
+    const named = (record: string) => warnings.filter((text) => text.includes(`${record} `));
+    warnings.length = 0;
+    await openNotice(page, notices.welcome, 'Welcome to Osvara');
+    const notice = page.locator('app-notice');
+    await notice.locator('.html', { hasText: 'Still shown after the broken ones.' }).waitFor({ state: 'visible' });
+    await notice.locator('app-user-name', { hasText: 'Thabo Mokoena' }).waitFor({ state: 'visible' });
+    expect(await notice.locator('.html').allTextContents()).toEqual(['', 'Still shown after the broken ones.']);
+    await expect.poll(() => named(`notices/${notices.welcome}`)).toHaveLength(1);
+
+    warnings.length = 0;
+    await gotoApp(page, '/app/home');
+    const menu = await openMenu(page);
+    await menu.locator('ion-item', { hasText: 'About Osvara' }).waitFor({ state: 'visible' });
+    const labels = await menu.locator('ion-item ion-label').allTextContents();
+    expect(labels).not.toContain('Home');
+    expect(labels.every((label) => label.trim() !== '')).toBe(true);
+    await expect.poll(() => named('menu/menu-home')).toHaveLength(1);
+    expect(errors.page).toEqual([]);
+    expect(errors.console).toEqual([]);
+  });
+});
+
 describe('content page', () => {
   const app = useBrowser();
 
