@@ -113,6 +113,7 @@ export class NoticePage implements OnInit {
   readonly account = signal<AuthUser | undefined>(undefined);
   protected readonly age = computed(() => ageText(this.notice()?.createdAt));
   protected readonly types = ContentComponentType;
+  /** Read once per record, so that the console names a broken one once and each check reuses the list. */
   protected readonly sections = computed(() => {
     const notice = this.notice();
     return notice ? sectionsOf(notice, 'notices') : [];

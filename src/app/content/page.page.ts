@@ -90,6 +90,7 @@ export class PagePage implements OnInit {
   /** The record stream has emitted, with a record or without one. */
   readonly pageLoaded = signal(false);
   protected readonly types = ContentComponentType;
+  /** Read once per record, so that the console names a broken one once and each check reuses the list. */
   protected readonly sections = computed(() => {
     const page = this.page();
     return page ? sectionsOf(page, 'pages') : [];
