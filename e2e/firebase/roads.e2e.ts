@@ -20,7 +20,7 @@ import { storedDocuments, storedWhere } from './emulator-store';
 // The app's roads on its Firebase build, against the emulators with the
 // access rules loaded: a road the rules break fails here. What each road
 // wrote is read back from the emulator past the rules.
-const { member, levelTwoMember } = DEMO_SIGN_INS;
+const { administrator, member, levelTwoMember } = DEMO_SIGN_INS;
 const notices = SEED_IDS.notices;
 
 /** What the page logged of the database's refusals: the SDK says "Missing or insufficient permissions". */
@@ -103,6 +103,22 @@ describe.skipIf(!!inject('firebaseSkip'))('the Firebase build under the access r
     await expect.poll(async () => (await storedWhere('notice-reads', { uid: member.uid })).length).toBe(3);
     expect(await storedWhere('notice-reads', welcome)).toHaveLength(1);
     expect(refusals(errors)).toEqual([]);
+  });
+
+  it('a notice of another audience is refused to a member who opens it by its address; the pastor reads it', async () => {
+    const { page, errors } = await app.open(null);
+    await signIn(page, levelTwoMember.email, levelTwoMember.password, { home: true });
+    await gotoApp(page, `/app/notice/${notices.leaders}`);
+    await expect
+      .poll(() => errors.console.filter((m) => m.includes(`The notice ${notices.leaders} could not be read`)))
+      .toHaveLength(1);
+    expect(await page.locator('app-notice h1').count()).toBe(0);
+    expect(await page.getByText('Leaders Planning Evening').count()).toBe(0);
+
+    const pastor = await app.open(null);
+    await signIn(pastor.page, administrator.email, administrator.password, { home: true });
+    await openNotice(pastor.page, notices.leaders, 'Leaders Planning Evening');
+    expect(refusals(pastor.errors)).toEqual([]);
   });
 
   it('a member likes a post and comments on it', async () => {

@@ -1,6 +1,7 @@
 import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import 'firebase/compat/firestore';
 import { readFileSync } from 'node:fs';
+import { Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/app/core/data/auth.service';
 import { Backend } from '../../src/app/core/data/backend.port';
@@ -232,5 +233,58 @@ describe.skipIf(!hasFirestore || !hasAuth)("the app's roads under the access rul
 
     await host.homecells.deleteHomecell(cell);
     expect(await first(host.homecells.getHomecellsByUid(uid), (cells) => cells.length === 0)).toEqual([]);
+  });
+
+  it("a levelled audience's notice, poll and post reach its members only; others' queries for it are refused", async () => {
+    const editor = services(admin);
+    const noticeId = editor.notices.newNoticeId();
+    const pollId = await editor.polls.createPoll({ noticeId, question: 'When?', totalCount: 0 });
+    await editor.polls.createPollAnswer(pollId, { answer: 'Friday', count: 0, pollId, order: 0 });
+    await editor.notices.createNotice(
+      {
+        order: 0,
+        state: NoticeState.Published,
+        title: 'Leaders meet',
+        slug: 'leaders-meet',
+        components: [{ type: ContentComponentType.Poll, order: 0, isEnabled: true }],
+        categories: ['level3'],
+        uid: environment.pastorId,
+      },
+      noticeId,
+    );
+    await editor.posts.createPost({ message: '<p>Leaders</p>', categories: ['level3'], uid: environment.pastorId });
+
+    // The newcomer was promoted to level3 on the road before; the app asks with the record's categories.
+    const leader = services(newcomer);
+    const leaderUid = uidOf(newcomer);
+    const audience = (await first(leader.auth.getUser(leaderUid)))!.categories;
+    expect(audience).toEqual([ALL, 'level3']);
+    const hasIt = (notices: { id: string }[]) => notices.some((n) => n.id === noticeId);
+    expect(hasIt(await first(leader.notices.getNotices(10, audience), hasIt))).toBe(true);
+    expect(hasIt(await first(leader.notices.getAllNoticesCount(audience), hasIt))).toBe(true);
+    expect((await leader.notices.getNotice(noticeId)).data()).toMatchObject({ title: 'Leaders meet' });
+    const [poll] = await first(leader.polls.getPoll(noticeId), (polls) => polls.length === 1);
+    expect((await first(leader.polls.getPollAnswers(poll.id), (answers) => answers.length === 1))[0].answer).toBe(
+      'Friday',
+    );
+    const posts = await first(leader.posts.getPosts(0, audience), (found) =>
+      found.some((p) => p.categories.includes('level3')),
+    );
+    const levelled = posts.find((p) => p.categories.includes('level3'))!;
+    await leader.posts.createComment(levelled.id, leaderUid, 'Present');
+    await leader.posts.createLike(levelled.id, leaderUid);
+    expect(await first(leader.posts.getComments(levelled.id), (comments) => comments.length === 1)).toHaveLength(1);
+    expect(await first(leader.posts.getLikes(levelled.id), (likes) => likes.length === 1)).toHaveLength(1);
+
+    // The guest's own audience leaves them out; asking past it is refused, after whatever the cache shows first.
+    const visitor = services(guest);
+    const refused = (stream: Observable<unknown>) =>
+      expect(first(stream, () => false)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(hasIt(await first(visitor.notices.getNotices(0, [ALL])))).toBe(false);
+    await refused(visitor.notices.getNotices(0, [ALL, 'level3']));
+    await expect(visitor.notices.getNotice(noticeId)).rejects.toMatchObject({ code: 'permission-denied' });
+    await refused(visitor.polls.getPoll(noticeId));
+    await refused(services(member).posts.getComments(levelled.id));
+    await refused(services(member).posts.getPosts(0, ['level3']));
   });
 });

@@ -95,6 +95,86 @@ describe.skipIf(!hosts?.firestore)('database access rules', () => {
   });
   const set = (db: Db, path: string, data: Record<string, unknown>) => db.doc(path).set(data);
 
+  // Notices and posts of each audience, with the records that carry their content.
+  const audienceRecords: [string, Record<string, unknown>][] = [
+    ['notices/forYouth', { ...notice('forYouth', { categories: ['youth'] }), createdAt: stored }],
+    ['notices/forLevel2', { ...notice('forLevel2', { categories: ['level2'] }), createdAt: stored }],
+    ['posts/everyone', { ...post('everyone'), createdAt: stored }],
+    ['posts/forYouth', { ...post('forYouth', { categories: ['youth'] }), createdAt: stored }],
+    ['posts/forLevel2', { ...post('forLevel2', { categories: ['level2'] }), createdAt: stored }],
+    ...['published', 'forYouth', 'forLevel2', 'draft'].flatMap((noticeId): [string, Record<string, unknown>][] => [
+      [`polls/${noticeId}Poll`, { id: `${noticeId}Poll`, noticeId, question: null, totalCount: 0, createdAt: stored }],
+      [
+        `polls/${noticeId}Poll/answers/yes`,
+        { id: 'yes', answer: 'Yes', count: 0, pollId: `${noticeId}Poll`, order: 0, createdAt: stored },
+      ],
+    ]),
+    ...['everyone', 'forYouth', 'forLevel2'].flatMap((postId): [string, Record<string, unknown>][] => [
+      [
+        `comments/${postId}Comment`,
+        { id: `${postId}Comment`, uid: 'levelledUid', postId, message: 'Hi', state: 0, createdAt: stored },
+      ],
+      [`likes/${postId}Like`, { id: `${postId}Like`, uid: 'levelledUid', postId, createdAt: stored }],
+    ]),
+  ];
+  const shownState = { notices: 1, posts: 0 } as const;
+  /** The feed's query: shown records of the given categories, newest first; no categories, no filter on them. */
+  const audienceQuery = (db: Db, collection: keyof typeof shownState, categories?: string[]) => {
+    let query = db.collection(collection).where('state', '==', shownState[collection]);
+    if (categories) query = query.where('categories', 'array-contains-any', categories);
+    return query.orderBy('createdAt', 'desc').get();
+  };
+  const pollOf = (db: Db, noticeId: string) =>
+    db.collection('polls').where('noticeId', '==', noticeId).orderBy('createdAt', 'desc').get();
+  const answersOf = (db: Db, noticeId: string) =>
+    db.collection(`polls/${noticeId}Poll/answers`).orderBy('order', 'asc').get();
+  const commentsOf = (db: Db, postId: string) =>
+    db.collection('comments').where('postId', '==', postId).where('state', '==', 0).orderBy('createdAt', 'asc').get();
+  const likesOf = (db: Db, postId: string) => db.collection('likes').where('postId', '==', postId).get();
+  type Reader = 'guest' | 'member' | 'levelled' | 'unrecorded' | 'admin';
+  const reader = (who: Reader) => (who === 'unrecorded' ? member('unrecordedUid').firestore() : as[who]());
+  /** Every read of a notice or post and of the records that carry its content, as the screens make them. */
+  const readsOf = (who: Reader, record: string, withRecord: boolean): [string, () => Promise<unknown>][] => {
+    const db = () => reader(who);
+    const [collection, id] = record.split('/');
+    const reads: [string, () => Promise<unknown>][] =
+      collection === 'notices'
+        ? [
+            [`lists the poll of ${record}`, () => pollOf(db(), id)],
+            [`gets the poll of ${record}`, () => db().doc(`polls/${id}Poll`).get()],
+            [`lists the poll answers of ${record}`, () => answersOf(db(), id)],
+          ]
+        : [
+            [`lists the comments of ${record}`, () => commentsOf(db(), id)],
+            [`lists the likes of ${record}`, () => likesOf(db(), id)],
+            [`gets a like of ${record}`, () => db().doc(`likes/${id}Like`).get()],
+          ];
+    if (withRecord) reads.unshift([`gets ${record}`, () => db().doc(record).get()]);
+    return reads.map(([what, read]) => [`${who} ${what}`, read]);
+  };
+  // Reader, record, allowed; the draft's own refusal is older than audiences, so only what hangs off it is listed.
+  const audienceTable: [Reader, string, boolean, ('sub-records' | 'all')?][] = [
+    ['guest', 'notices/forYouth', false],
+    ['guest', 'posts/forYouth', false],
+    ['unrecorded', 'notices/forLevel2', false],
+    ['member', 'posts/forLevel2', false],
+    ['levelled', 'notices/forYouth', false],
+    ['levelled', 'posts/forYouth', false],
+    ['member', 'notices/draft', false, 'sub-records'],
+    ['guest', 'notices/published', true],
+    ['guest', 'posts/everyone', true],
+    ['unrecorded', 'notices/published', true],
+    ['levelled', 'notices/forLevel2', true],
+    ['levelled', 'posts/forLevel2', true],
+    ['admin', 'notices/forYouth', true],
+    ['admin', 'posts/forYouth', true],
+    ['admin', 'notices/draft', true],
+  ];
+  const audienceRows = (allowed: boolean) =>
+    audienceTable
+      .filter((row) => row[2] === allowed)
+      .flatMap(([who, record, , reads]) => readsOf(who, record, reads !== 'sub-records'));
+
   beforeAll(async () => {
     const [host, port] = hosts!.firestore.split(':');
     env = await initializeTestEnvironment({
@@ -119,6 +199,7 @@ describe.skipIf(!hosts?.firestore)('database access rules', () => {
         set(db, 'homecells/theirs', { ...homecell('theirs', 'levelledUid'), createdAt: stored }),
         set(db, 'notices/draft', { ...notice('draft', { state: 0 }), createdAt: stored }),
         set(db, 'notices/published', { ...notice('published'), createdAt: stored }),
+        ...audienceRecords.map(([path, data]) => set(db, path, data)),
         set(db, 'account-deletion-requests/memberUid', { uid: 'memberUid', createdAt: stored }),
       ]);
     });
@@ -372,6 +453,26 @@ describe.skipIf(!hosts?.firestore)('database access rules', () => {
       'listing notices without asking for published ones',
       () => as.member().collection('notices').where('categories', 'array-contains-any', [ALL]).get(),
     ],
+    ...audienceRows(false),
+    ['a guest lists notices of another audience', () => audienceQuery(as.guest(), 'notices', ['youth'])],
+    ['a guest lists posts without an audience', () => audienceQuery(as.guest(), 'posts')],
+    ['a member lists notices without an audience', () => audienceQuery(as.member(), 'notices')],
+    [
+      'a member lists notices of its own and another audience',
+      () => audienceQuery(as.member(), 'notices', [ALL, 'level2']),
+    ],
+    [
+      'a member lists posts of its own and another audience',
+      () => audienceQuery(as.member(), 'posts', [ALL, 'level2']),
+    ],
+    ['a levelled member lists posts of another audience', () => audienceQuery(as.levelled(), 'posts', ['youth'])],
+    [
+      'an account without a record lists notices of a levelled audience',
+      () => audienceQuery(reader('unrecorded'), 'notices', [ALL, 'level2']),
+    ],
+    ['a member lists every poll', () => as.member().collection('polls').get()],
+    ['a member lists every comment', () => as.member().collection('comments').get()],
+    ['a guest lists every like', () => as.guest().collection('likes').get()],
     ['a visitor without any account reads the menu', () => as.visitor().collection('menu').get()],
     [
       "a member's deletion request for someone else",
@@ -421,6 +522,25 @@ describe.skipIf(!hosts?.firestore)('database access rules', () => {
       () =>
         as.guest().collection('notices').where('categories', 'array-contains-any', [ALL]).where('state', '==', 1).get(),
     ],
+    ...audienceRows(true),
+    ['a guest lists posts of the all-members audience', () => audienceQuery(as.guest(), 'posts', [ALL])],
+    [
+      'an account without a record lists notices of the all-members audience',
+      () => audienceQuery(reader('unrecorded'), 'notices', [ALL]),
+    ],
+    ...(['notices', 'posts'] as const).flatMap((collection): [string, () => Promise<unknown>][] => [
+      [
+        `a levelled member lists ${collection} of its audience`,
+        () => audienceQuery(as.levelled(), collection, [ALL, 'level2']),
+      ],
+      [
+        `a levelled member lists ${collection} of one of its categories`,
+        () => audienceQuery(as.levelled(), collection, ['level2']),
+      ],
+      [`an administrator lists ${collection} without an audience`, () => audienceQuery(as.admin(), collection)],
+      [`an administrator lists ${collection} of any audience`, () => audienceQuery(as.admin(), collection, ['youth'])],
+    ]),
+    ['an administrator lists every comment', () => as.admin().collection('comments').get()],
     ['a guest reads profiles', () => as.guest().doc('user-profiles/memberUid').get()],
     [
       'a guest votes',
