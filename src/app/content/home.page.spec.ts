@@ -76,14 +76,31 @@ describe('HomePage', () => {
     expect(doubles.postsService.getPosts.mock.calls[0][0]).toBe(3);
   });
 
-  it('still shows the feed when the notices cannot be read', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it.each([
+    [
+      "the reader's record",
+      () => {
+        doubles.auth.authState.next({ uid: 'guest-1', isAnonymous: true, email: null });
+        doubles.streams.users.of('guest-1').error(new Error('refused'));
+      },
+    ],
+    [
+      'the notices',
+      () => {
+        asGuest();
+        doubles.streams.notices.of(environment.allCategory).error(new Error('refused'));
+      },
+    ],
+  ])('still shows the feed with its link when %s cannot be read', async (_, fail) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { element, settle } = await open();
-    asGuest();
-    doubles.streams.notices.of(environment.allCategory).error(new Error('refused'));
+    fail();
     await settle();
+    expect(errors).toHaveBeenCalled();
     expect(element.textContent).toContain('Loading Notices...');
     expect(headings(element)).toEqual([' My Notices ', 'My Feed']);
+    expect(element.querySelector('.feed a.see-all')?.textContent).toBe('See all...');
+    expect(element.querySelector('.feed app-posts')).not.toBeNull();
   });
 
   it('starts one carousel per set of banners, and a new one only when the set changes', async () => {
