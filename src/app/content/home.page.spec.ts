@@ -105,10 +105,10 @@ describe('HomePage', () => {
 
   it('starts one carousel per set of banners, and a new one only when the set changes', async () => {
     const { element, settle } = await open();
-    expect(element.querySelector('swiper-container')).toBeNull();
+    expect(element.querySelector('.banner-track')).toBeNull();
     banners.next([banner('a'), banner('b')]);
     await settle();
-    expect(Array.from(element.querySelectorAll('swiper-slide img')).map((img) => img.getAttribute('src'))).toEqual([
+    expect(Array.from(element.querySelectorAll('.banner-slide img')).map((img) => img.getAttribute('src'))).toEqual([
       './assets/a.svg',
       './assets/b.svg',
     ]);
@@ -117,7 +117,7 @@ describe('HomePage', () => {
     banners.next([banner('a'), { ...banner('b'), url: './assets/b2.svg' }]);
     await settle();
     expect(started).toHaveLength(1);
-    expect(element.querySelectorAll('swiper-slide img')[1].getAttribute('src')).toBe('./assets/b2.svg');
+    expect(element.querySelectorAll('.banner-slide img')[1].getAttribute('src')).toBe('./assets/b2.svg');
 
     banners.next([banner('c')]);
     await settle();
@@ -131,18 +131,18 @@ describe('HomePage', () => {
   ])("keeps the carousel's place until the banners are read; with %s it holds %s slides", async (_, set, slides) => {
     const { element, settle } = await open();
     expect(element.querySelector('.banner-placeholder')).not.toBeNull();
-    expect(element.querySelector('swiper-container')).toBeNull();
+    expect(element.querySelector('.banner-track')).toBeNull();
     banners.next(set);
     await settle();
     expect(element.querySelector('.banner-placeholder')).toBeNull();
-    expect(element.querySelectorAll('swiper-slide')).toHaveLength(slides);
+    expect(element.querySelectorAll('.banner-slide')).toHaveLength(slides);
   });
 
   it('lets only the first banner load at once; the later ones wait until they are shown', async () => {
     const { element, settle } = await open();
     banners.next([banner('a'), banner('b'), banner('c', '/app/feed')]);
     await settle();
-    const images = Array.from(element.querySelectorAll('swiper-slide img'));
+    const images = Array.from(element.querySelectorAll('.banner-slide img'));
     expect(images.map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
     expect(images[0].getAttribute('fetchpriority')).toBe('high');
   });
