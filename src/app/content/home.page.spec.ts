@@ -138,6 +138,25 @@ describe('HomePage', () => {
     expect(element.querySelectorAll('.banner-slide')).toHaveLength(slides);
   });
 
+  it('leaves out each banner without a picture, saying which once, and shows the rest in order', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { element, settle } = await open();
+    const { url: _, ...noUrl } = banner('no-url');
+    const set = [banner('a'), noUrl as FeedBanner, { ...banner('blank'), url: '  ' }, banner('b')];
+    banners.next(set);
+    await settle();
+    const shown = () => Array.from(element.querySelectorAll('.banner-slide img')).map((img) => img.getAttribute('src'));
+    expect(shown()).toEqual(['./assets/a.svg', './assets/b.svg']);
+    expect(started.map((s) => s.count)).toEqual([2]);
+    banners.next([...set]);
+    await settle();
+    expect(shown()).toEqual(['./assets/a.svg', './assets/b.svg']);
+    expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringContaining('"no-url"'),
+      expect.stringContaining('"blank"'),
+    ]);
+  });
+
   it('lets only the first banner load at once; the later ones wait until they are shown', async () => {
     const { element, settle } = await open();
     banners.next([banner('a'), banner('b'), banner('c', '/app/feed')]);

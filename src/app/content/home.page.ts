@@ -237,6 +237,7 @@ export class HomePage implements OnInit {
   readonly feedBanners = signal<FeedBanner[]>([]);
   readonly bannersLoaded = signal(false);
   readonly noticesSettled = signal(false);
+  private readonly warnedBanners = new Set<string>();
   /** The banners' ids in order: the carousel is rebuilt when it changes. */
   protected readonly slideSet = computed(() =>
     this.feedBanners()
@@ -250,7 +251,7 @@ export class HomePage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (banners) => {
-          this.feedBanners.set(banners);
+          this.feedBanners.set(banners.filter((banner) => this.hasPicture(banner)));
           this.bannersLoaded.set(true);
         },
         // The carousel stays without slides.
@@ -259,6 +260,16 @@ export class HomePage implements OnInit {
           this.bannersLoaded.set(true);
         },
       });
+  }
+
+  /** A banner without a picture would be an empty slide: it is left out, and said once per record. */
+  private hasPicture(banner: FeedBanner): boolean {
+    if (typeof banner.url === 'string' && banner.url.trim() !== '') return true;
+    if (!this.warnedBanners.has(banner.id)) {
+      this.warnedBanners.add(banner.id);
+      console.warn(`The feed banner "${banner.id}" has no picture url; it is left out of the carousel`);
+    }
+    return false;
   }
 
   onOpenBanner(banner: FeedBanner): void {
