@@ -45,7 +45,7 @@ describe('dashboard, notices and feed', () => {
   it("a guest's dashboard shows the banners, the newest notices all unread with the badge, and the newest posts", async () => {
     const { page, errors } = await app.open('/app/home');
     const home = dashboard(page);
-    const slides = home.locator('swiper-container swiper-slide img');
+    const slides = home.locator('.banner-track .banner-slide img');
     // The seed is in once the first banners show.
     await slides.first().waitFor({ state: 'attached' });
     const banners = (await readEmbeddedDocuments(page, 'feed-banners'))
@@ -57,8 +57,9 @@ describe('dashboard, notices and feed', () => {
     await expect.poll(() => slides.count()).toBe(banners.length);
     const shown = await slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
     expect([...shown].sort()).toEqual(banners.map((b) => b.url).sort());
+    expect(shown).toEqual(banners.map((b) => b.url));
     // The carousel has started: one indicator per banner.
-    await expect.poll(() => home.locator('swiper-container .swiper-pagination-bullet').count()).toBe(banners.length);
+    await expect.poll(() => home.locator('.carousel .banner-indicator').count()).toBe(banners.length);
 
     const audience = await publishedAllMembersNotices(page);
     const tiles = home.locator('app-notices .notice-tile');
@@ -72,6 +73,27 @@ describe('dashboard, notices and feed', () => {
     expect(await home.locator('a.see-all').allTextContents()).toEqual(['See all...', 'See all...']);
     await screenshot(page, 'notices-feed-guest-dashboard');
     expect(errors.page).toEqual([]);
+  });
+
+  it('an indicator brings its banner into view, and a tap on that banner opens its link', async () => {
+    const { page } = await app.open('/app/home');
+    const home = dashboard(page);
+    const second = home.getByRole('button', { name: /^Show banner 2 of \d+$/ });
+    await second.click();
+    await expect.poll(() => second.getAttribute('aria-current')).toBe('true');
+    expect(await home.locator('.banner-indicator[aria-current="true"]').count()).toBe(1);
+    const banner = home.getByRole('button', { name: 'Banner 2', exact: true });
+    await expect
+      .poll(() =>
+        banner.evaluate((button) => {
+          const shown = button.getBoundingClientRect();
+          const track = button.closest('.banner-track')!.getBoundingClientRect();
+          return Math.abs(shown.left - track.left);
+        }),
+      )
+      .toBeLessThan(1);
+    await banner.click();
+    await page.waitForURL(/\/app\/services$/);
   });
 
   it("a guest's tap on a notice asks for an account, and OK leads to the landing screen", async () => {

@@ -22,9 +22,14 @@ export interface Reader {
 /**
  * Follows the signed-in account and its `User` record. An emission without
  * an account is ignored; a new account replaces the record stream. A failed
- * record stream is logged and waits for the next account.
+ * record stream is logged, told to `failed` when given, and waits for the
+ * next account.
  */
-export function reader$(backend: Backend, authService: AuthService): Observable<Reader> {
+export function reader$(
+  backend: Backend,
+  authService: AuthService,
+  failed?: (error: unknown) => void,
+): Observable<Reader> {
   return backend.auth.authState$.pipe(
     filter((account): account is AuthUser => !!account),
     switchMap((account) =>
@@ -32,6 +37,7 @@ export function reader$(backend: Backend, authService: AuthService): Observable<
         map((user) => ({ account, user: user ?? undefined })),
         catchError((error: unknown) => {
           console.error('The reader record could not be read', error);
+          failed?.(error);
           return EMPTY;
         }),
       ),

@@ -1,60 +1,101 @@
-import type { SwiperContainer } from 'swiper/element';
-
 /** Time each banner stays before the next slides in. */
 export const BANNER_INTERVAL_MS = 7500;
 
-/** The position indicators: the element carries the core styles only, not those of its modules. */
-const INDICATOR_STYLES = `
-.swiper-pagination {
-  position: absolute;
-  left: 0;
-  bottom: 8px;
-  width: 100%;
-  text-align: center;
-  z-index: 10;
+/** How much of a slide must show for it to count as the one shown. */
+const SHOWN_RATIO = 0.6;
+
+/** A started carousel; `stop` ends its timer and observers. */
+export interface BannerCarousel {
+  stop(): void;
 }
-.swiper-pagination-bullet {
-  display: inline-block;
-  width: 8px;
-  height: 8px;
-  margin: 0 4px;
-  border-radius: 50%;
-  background: var(--swiper-pagination-bullet-inactive-color, #000);
-  opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.2);
-}
-.swiper-pagination-bullet-active {
-  background: var(--swiper-theme-color);
-  opacity: 1;
-}
-`;
 
 /**
- * Starts the carousel on a rendered `swiper-container` (created with
- * init="false") once its slides are in. Until then the first banner shows on
- * its own: the library loads after the dashboard has painted.
+ * Starts the carousel on a rendered banner track (a scroll-snap row of
+ * `.banner-slide` elements inside `.carousel`) once its first picture has
+ * painted. With more than one slide it adds one indicator per slide and
+ * moves on every BANNER_INTERVAL_MS, from the last slide back to the first;
+ * a swipe or an indicator tap counts as a move and restarts the wait. The
+ * pointer resting on it pauses nothing. Resolves with nothing when the track
+ * left the page meanwhile.
  */
-export async function startCarousel(container: HTMLElement, slideCount: number): Promise<void> {
-  await firstBannerPainted(container);
-  const { register, Autoplay, Pagination } = await import('./carousel-library');
-  register();
-  if (!container.isConnected) return;
-  const several = slideCount > 1;
-  Object.assign(container as SwiperContainer, {
-    modules: [Autoplay, Pagination],
-    injectStyles: [INDICATOR_STYLES],
-    autoplay: { delay: BANNER_INTERVAL_MS, pauseOnMouseEnter: false, disableOnInteraction: false },
-    // Indicators and wrapping only mean something with more than one banner.
-    pagination: several,
-    loop: several,
-    speed: 400,
+export async function startCarousel(track: HTMLElement, slideCount: number): Promise<BannerCarousel | undefined> {
+  await firstBannerPainted(track);
+  if (!track.isConnected) return undefined;
+  const slides = Array.from(track.querySelectorAll<HTMLElement>('.banner-slide'));
+  // Indicators and moving on only mean something with more than one banner.
+  if (slideCount < 2 || slides.length < 2) {
+    track.classList.add('started');
+    return { stop: () => undefined };
+  }
+
+  const doc = track.ownerDocument;
+  const indicators = doc.createElement('div');
+  indicators.className = 'banner-indicators';
+  const dots = slides.map((_, i) => {
+    const dot = doc.createElement('button');
+    dot.type = 'button';
+    dot.className = 'banner-indicator';
+    dot.setAttribute('aria-label', `Show banner ${i + 1} of ${slides.length}`);
+    dot.addEventListener('click', () => show(i));
+    indicators.append(dot);
+    return dot;
   });
-  (container as SwiperContainer).initialize();
-  container.classList.add('started');
+  track.after(indicators);
+
+  let current = -1;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(next, BANNER_INTERVAL_MS);
+  };
+  const show = (index: number) => {
+    track.scrollTo({ left: slides[index].offsetLeft, behavior: 'smooth' });
+  };
+  const next = () => {
+    // A screen kept beneath another has no width: it waits until it shows again.
+    if (track.clientWidth > 0) show((Math.max(current, 0) + 1) % slides.length);
+    arm();
+  };
+  const shown = (index: number) => {
+    if (index === current) return;
+    if (current >= 0) dots[current].removeAttribute('aria-current');
+    dots[index].setAttribute('aria-current', 'true');
+    current = index;
+    // The next banner is fetched ahead, so it never slides in empty.
+    slides[(index + 1) % slides.length].querySelector('img')?.removeAttribute('loading');
+    arm();
+  };
+  shown(0);
+
+  // The shown slide is followed without reading layout on every scroll.
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (entry.isIntersecting && entry.intersectionRatio >= SHOWN_RATIO) {
+          shown(slides.indexOf(entry.target as HTMLElement));
+        }
+      }
+    },
+    { root: track, threshold: SHOWN_RATIO },
+  );
+  slides.forEach((slide) => observer.observe(slide));
+  const onVisibility = () => (doc.hidden ? clearTimeout(timer) : arm());
+  doc.addEventListener('visibilitychange', onVisibility);
+  track.classList.add('started');
+
+  return {
+    stop: () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      doc.removeEventListener('visibilitychange', onVisibility);
+      indicators.remove();
+    },
+  };
 }
 
 /** Resolves after the first banner's picture has loaded (or failed) and been painted. */
-function firstBannerPainted(container: HTMLElement): Promise<void> {
-  const picture = container.querySelector('img');
+function firstBannerPainted(track: HTMLElement): Promise<void> {
+  const picture = track.querySelector('img');
   const loaded =
     !picture || picture.complete
       ? Promise.resolve()

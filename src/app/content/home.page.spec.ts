@@ -76,22 +76,39 @@ describe('HomePage', () => {
     expect(doubles.postsService.getPosts.mock.calls[0][0]).toBe(3);
   });
 
-  it('still shows the feed when the notices cannot be read', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it.each([
+    [
+      "the reader's record",
+      () => {
+        doubles.auth.authState.next({ uid: 'guest-1', isAnonymous: true, email: null });
+        doubles.streams.users.of('guest-1').error(new Error('refused'));
+      },
+    ],
+    [
+      'the notices',
+      () => {
+        asGuest();
+        doubles.streams.notices.of(environment.allCategory).error(new Error('refused'));
+      },
+    ],
+  ])('still shows the feed with its link when %s cannot be read', async (_, fail) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { element, settle } = await open();
-    asGuest();
-    doubles.streams.notices.of(environment.allCategory).error(new Error('refused'));
+    fail();
     await settle();
+    expect(errors).toHaveBeenCalled();
     expect(element.textContent).toContain('Loading Notices...');
     expect(headings(element)).toEqual([' My Notices ', 'My Feed']);
+    expect(element.querySelector('.feed a.see-all')?.textContent).toBe('See all...');
+    expect(element.querySelector('.feed app-posts')).not.toBeNull();
   });
 
   it('starts one carousel per set of banners, and a new one only when the set changes', async () => {
     const { element, settle } = await open();
-    expect(element.querySelector('swiper-container')).toBeNull();
+    expect(element.querySelector('.banner-track')).toBeNull();
     banners.next([banner('a'), banner('b')]);
     await settle();
-    expect(Array.from(element.querySelectorAll('swiper-slide img')).map((img) => img.getAttribute('src'))).toEqual([
+    expect(Array.from(element.querySelectorAll('.banner-slide img')).map((img) => img.getAttribute('src'))).toEqual([
       './assets/a.svg',
       './assets/b.svg',
     ]);
@@ -100,7 +117,7 @@ describe('HomePage', () => {
     banners.next([banner('a'), { ...banner('b'), url: './assets/b2.svg' }]);
     await settle();
     expect(started).toHaveLength(1);
-    expect(element.querySelectorAll('swiper-slide img')[1].getAttribute('src')).toBe('./assets/b2.svg');
+    expect(element.querySelectorAll('.banner-slide img')[1].getAttribute('src')).toBe('./assets/b2.svg');
 
     banners.next([banner('c')]);
     await settle();
@@ -114,18 +131,37 @@ describe('HomePage', () => {
   ])("keeps the carousel's place until the banners are read; with %s it holds %s slides", async (_, set, slides) => {
     const { element, settle } = await open();
     expect(element.querySelector('.banner-placeholder')).not.toBeNull();
-    expect(element.querySelector('swiper-container')).toBeNull();
+    expect(element.querySelector('.banner-track')).toBeNull();
     banners.next(set);
     await settle();
     expect(element.querySelector('.banner-placeholder')).toBeNull();
-    expect(element.querySelectorAll('swiper-slide')).toHaveLength(slides);
+    expect(element.querySelectorAll('.banner-slide')).toHaveLength(slides);
+  });
+
+  it('leaves out each banner without a picture, saying which once, and shows the rest in order', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { element, settle } = await open();
+    const { url: _, ...noUrl } = banner('no-url');
+    const set = [banner('a'), noUrl as FeedBanner, { ...banner('blank'), url: '  ' }, banner('b')];
+    banners.next(set);
+    await settle();
+    const shown = () => Array.from(element.querySelectorAll('.banner-slide img')).map((img) => img.getAttribute('src'));
+    expect(shown()).toEqual(['./assets/a.svg', './assets/b.svg']);
+    expect(started.map((s) => s.count)).toEqual([2]);
+    banners.next([...set]);
+    await settle();
+    expect(shown()).toEqual(['./assets/a.svg', './assets/b.svg']);
+    expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringContaining('"no-url"'),
+      expect.stringContaining('"blank"'),
+    ]);
   });
 
   it('lets only the first banner load at once; the later ones wait until they are shown', async () => {
     const { element, settle } = await open();
     banners.next([banner('a'), banner('b'), banner('c', '/app/feed')]);
     await settle();
-    const images = Array.from(element.querySelectorAll('swiper-slide img'));
+    const images = Array.from(element.querySelectorAll('.banner-slide img'));
     expect(images.map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
     expect(images[0].getAttribute('fetchpriority')).toBe('high');
   });

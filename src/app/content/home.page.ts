@@ -1,12 +1,12 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   Directive,
   ElementRef,
   Input,
+  OnDestroy,
   OnInit,
   computed,
   inject,
@@ -18,22 +18,33 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ContentService } from '../core/data/content.service';
 import { FeedBanner } from '../core/data/records';
 import { HeaderComponent } from '../core/header.component';
-import { startCarousel } from './banner-carousel';
+import { BannerCarousel, startCarousel } from './banner-carousel';
 import { NoticesComponent } from './notices.component';
 import { PostsComponent } from './posts.component';
 import { UnreadNoticeCountComponent } from './unread-notice-count.component';
 
-/** Starts the carousel once its slides are rendered; each container holds one fixed set. */
-@Directive({ selector: 'swiper-container[appCarousel]' })
-export class CarouselDirective implements AfterViewInit {
+/** Starts the carousel once its slides are rendered; each track holds one fixed set. */
+@Directive({ selector: '[appCarousel]' })
+export class CarouselDirective implements AfterViewInit, OnDestroy {
   @Input() slideCount = 0;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private carousel?: BannerCarousel;
+  private destroyed = false;
 
   ngAfterViewInit(): void {
-    // Without the library the first banner stays on its own.
+    // Until it starts, the banners still scroll by hand.
     Promise.resolve()
       .then(() => startCarousel(this.host, this.slideCount))
+      .then((carousel) => {
+        this.carousel = carousel ?? undefined;
+        if (this.destroyed) this.carousel?.stop();
+      })
       .catch((error: unknown) => console.error('The banner carousel could not start', error));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.carousel?.stop();
   }
 }
 
@@ -41,7 +52,6 @@ export class CarouselDirective implements AfterViewInit {
 @Component({
   selector: 'app-home-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     HeaderComponent,
     IonContent,
@@ -57,12 +67,24 @@ export class CarouselDirective implements AfterViewInit {
         <!-- Keeps the carousel's place, so that nothing below moves when the banners arrive. -->
         <div class="carousel banner-placeholder" aria-hidden="true"></div>
       } @else if (feedBanners().length > 0) {
-        <!-- A new set or order of banners gets a fresh carousel: the library moves slides while it loops. -->
+        <!-- A new set or order of banners gets a fresh carousel, whose indicators and timer follow its slides. -->
         @for (set of [slideSet()]; track set) {
-          <section class="carousel" aria-label="Banners">
-            <swiper-container appCarousel init="false" [slideCount]="feedBanners().length">
+          <section class="carousel" aria-roledescription="carousel" aria-label="Banners">
+            <div
+              class="banner-track"
+              tabindex="0"
+              aria-label="Banner slides"
+              role="group"
+              appCarousel
+              [slideCount]="feedBanners().length"
+            >
               @for (banner of feedBanners(); track banner.id; let i = $index) {
-                <swiper-slide>
+                <div
+                  class="banner-slide"
+                  role="group"
+                  aria-roledescription="slide"
+                  [attr.aria-label]="i + 1 + ' of ' + feedBanners().length"
+                >
                   @if (banner.linkUrl) {
                     <button type="button" class="banner-link" (click)="onOpenBanner(banner)">
                       <img
@@ -81,9 +103,9 @@ export class CarouselDirective implements AfterViewInit {
                       (click)="onOpenBanner(banner)"
                     />
                   }
-                </swiper-slide>
+                </div>
               }
-            </swiper-container>
+            </div>
           </section>
         }
       }
@@ -112,26 +134,71 @@ export class CarouselDirective implements AfterViewInit {
   `,
   styles: `
     .carousel {
+      position: relative;
       margin: -16px -16px 16px;
     }
     .banner-placeholder {
       aspect-ratio: 2 / 1;
     }
-    swiper-container {
-      --swiper-theme-color: var(--ion-color-secondary, #d5a021);
-      --swiper-pagination-bullet-inactive-color: #ffffff;
-      --swiper-pagination-bullet-inactive-opacity: 0.7;
+    /* Native swiping: one banner per stop, no bar. */
+    .banner-track {
+      position: relative;
+      display: flex;
+      overflow-x: auto;
+      overscroll-behavior-x: contain;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
     }
-    /* Until the carousel has started, only the first banner shows. */
-    swiper-container:not(.started) swiper-slide:not(:first-child) {
+    .banner-track::-webkit-scrollbar {
       display: none;
     }
+    .banner-track:focus-visible {
+      outline: 2px solid var(--ion-color-secondary, #d5a021);
+      outline-offset: -2px;
+    }
+    .banner-slide {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
+    }
     /* The banner's place is kept before its picture arrives, so nothing below moves. */
-    swiper-slide img {
+    .banner-slide img {
       display: block;
       width: 100%;
       aspect-ratio: 2 / 1;
       object-fit: contain;
+    }
+    .carousel ::ng-deep .banner-indicators {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 4px;
+      display: flex;
+      justify-content: center;
+    }
+    /* A finger-sized target around a small dot. */
+    .carousel ::ng-deep .banner-indicator {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 24px;
+      height: 24px;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .carousel ::ng-deep .banner-indicator::before {
+      content: '';
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: #ffffff;
+      opacity: 0.7;
+    }
+    .carousel ::ng-deep .banner-indicator[aria-current='true']::before {
+      background: var(--ion-color-secondary, #d5a021);
+      opacity: 1;
     }
     .banner-link {
       display: block;
@@ -170,6 +237,7 @@ export class HomePage implements OnInit {
   readonly feedBanners = signal<FeedBanner[]>([]);
   readonly bannersLoaded = signal(false);
   readonly noticesSettled = signal(false);
+  private readonly warnedBanners = new Set<string>();
   /** The banners' ids in order: the carousel is rebuilt when it changes. */
   protected readonly slideSet = computed(() =>
     this.feedBanners()
@@ -183,7 +251,7 @@ export class HomePage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (banners) => {
-          this.feedBanners.set(banners);
+          this.feedBanners.set(banners.filter((banner) => this.hasPicture(banner)));
           this.bannersLoaded.set(true);
         },
         // The carousel stays without slides.
@@ -192,6 +260,16 @@ export class HomePage implements OnInit {
           this.bannersLoaded.set(true);
         },
       });
+  }
+
+  /** A banner without a picture would be an empty slide: it is left out, and said once per record. */
+  private hasPicture(banner: FeedBanner): boolean {
+    if (typeof banner.url === 'string' && banner.url.trim() !== '') return true;
+    if (!this.warnedBanners.has(banner.id)) {
+      this.warnedBanners.add(banner.id);
+      console.warn(`The feed banner "${banner.id}" has no picture url; it is left out of the carousel`);
+    }
+    return false;
   }
 
   onOpenBanner(banner: FeedBanner): void {

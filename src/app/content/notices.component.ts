@@ -165,7 +165,10 @@ export class NoticesComponent implements OnInit {
   /** The most notices to show: the query's limit. */
   @Input() limit = 0;
   @Input() view: NoticesView | string = '';
-  /** Once, when the list first shows or its read has failed: what sits below may then appear without moving. */
+  /**
+   * Once, when the list first shows or its read or the reader's record has
+   * failed: what sits below may then appear without moving.
+   */
   @Output() readonly settled = new EventEmitter<void>();
 
   private readonly backend = inject(BACKEND);
@@ -184,7 +187,8 @@ export class NoticesComponent implements OnInit {
   private hasSettled = false;
 
   ngOnInit(): void {
-    reader$(this.backend, this.authService)
+    // A failed record stream leaves the list loading, but must not hold back what sits below.
+    reader$(this.backend, this.authService, () => this.settle())
       .pipe(
         tap(({ user }) => {
           this.user.set(user);
