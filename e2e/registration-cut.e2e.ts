@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Newcomer, fillMemberDetails, fillRegistration, kitInput } from './app-roads';
-import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, useBrowser, watchErrors } from './harness';
+import {
+  expectAccessible,
+  gotoApp,
+  readEmbeddedDocuments,
+  readEmbeddedStore,
+  useBrowser,
+  watchErrors,
+} from './harness';
 
 const ALL_MEMBERS = 'AllMembersCategory00';
 

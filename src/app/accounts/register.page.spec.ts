@@ -379,11 +379,12 @@ describe('RegisterPage completing a registration cut short', () => {
   const { email: _email, password: _password, confirmPassword: _confirm, ...DETAILS } = VALID;
 
   async function open(account: AuthUser) {
-    doubles = accountsDoubles();
+    const setup = accountsDoubles();
+    doubles = setup;
     doubles.auth.setCurrent(account);
     TestBed.configureTestingModule({
       providers: [
-        ...doubles.providers,
+        ...setup.providers,
         { provide: MAPS_API_KEY, useValue: '' },
         { provide: PHONE_UTILS_LOADER, useValue: () => import('intl-tel-input/utils') },
         { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({ complete: '1' })) } },

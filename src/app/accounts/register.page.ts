@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, effect, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -82,33 +91,35 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
           (addressChange)="handleAddressChange($event)"
         >
           @if (!completing()) {
-          <ion-item>
-            <ion-input
-              type="password"
-              label="Password"
-              labelPlacement="floating"
-              formControlName="password"
-              autocomplete="new-password"
-              errorText="Please enter a password"
-            ></ion-input>
-          </ion-item>
-          @if (showRuleLine('password', 'minlength')) {
-            <p class="field-line">{{ lines.password }}</p>
-          }
-          <ion-item>
-            <ion-input
-              type="password"
-              label="Confirm Password"
-              labelPlacement="floating"
-              formControlName="confirmPassword"
-              autocomplete="new-password"
-              errorText="Passwords do not match"
-            ></ion-input>
-          </ion-item>
+            <ion-item>
+              <ion-input
+                type="password"
+                label="Password"
+                labelPlacement="floating"
+                formControlName="password"
+                autocomplete="new-password"
+                errorText="Please enter a password"
+              ></ion-input>
+            </ion-item>
+            @if (showRuleLine('password', 'minlength')) {
+              <p class="field-line">{{ lines.password }}</p>
+            }
+            <ion-item>
+              <ion-input
+                type="password"
+                label="Confirm Password"
+                labelPlacement="floating"
+                formControlName="confirmPassword"
+                autocomplete="new-password"
+                errorText="Passwords do not match"
+              ></ion-input>
+            </ion-item>
           }
         </app-member-fields>
         <div class="submit">
-          <ion-button type="submit" color="primary">{{ completing() ? ' Complete Registration ' : ' Register ' }}</ion-button>
+          <ion-button type="submit" color="primary">{{
+            completing() ? ' Complete Registration ' : ' Register '
+          }}</ion-button>
         </div>
       </form>
     </ion-content>

@@ -4,13 +4,23 @@ import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../core/data/auth.service';
-import { AuthUser, BACKEND, Backend } from '../core/data/backend.port';
+import { BACKEND, Backend } from '../core/data/backend.port';
 import { GooglePlace, User, UserProfile } from '../core/data/records';
 import { environment } from '../core/environments/environment';
 import { KeptRegistrations } from './kept-registration';
 import { MemberFields } from './member-record';
 import { COMPLETE_REGISTRATION_URL, RegistrationRepair } from './registration-repair';
-import { FakeAuthPort, FakeAuthService, FakeNav, deferred, fakeAuthPort, fakeAuthService, fakeNav, guest, member } from './test-doubles';
+import {
+  FakeAuthPort,
+  FakeAuthService,
+  FakeNav,
+  deferred,
+  fakeAuthPort,
+  fakeAuthService,
+  fakeNav,
+  guest,
+  member,
+} from './test-doubles';
 
 const FIELDS: MemberFields = {
   firstName: 'Thandi',

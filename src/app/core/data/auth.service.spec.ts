@@ -12,7 +12,7 @@ import {
   storedAll,
 } from '../../../../test/contract/service-harness';
 import { AuthService } from './auth.service';
-import { Backend } from './backend.port';
+import { Backend, DocumentData } from './backend.port';
 import { User } from './records';
 import { Timestamp } from './timestamp';
 
@@ -130,7 +130,8 @@ for (const b of backends) {
 
     describe('getMemberRecords', () => {
       const profile = { uid: 'u1', firstName: 'Thandi', lastName: 'Mokoena' };
-      it.each([
+      type Stored = Record<string, DocumentData>;
+      it.each<{ name: string; users: Stored; profiles: Stored; expected: object }>([
         { name: 'neither', users: {}, profiles: {}, expected: { user: undefined, profile: undefined } },
         { name: 'the profile only', users: {}, profiles: { u1: profile }, expected: { user: undefined, profile } },
         {
