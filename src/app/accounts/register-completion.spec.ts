@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthUser } from '../core/data/backend.port';
 import { User } from '../core/data/records';
 import { MAPS_API_KEY } from '../core/maps-loader.service';
+import { COMPLETION_WRITE_FAILED } from './failure-alerts';
 import { PHONE_UTILS_LOADER } from './phone-input';
 import { RegisterPage } from './register.page';
 import { AccountsDoubles, accountsDoubles, expectBackThenDashboard, guest, member } from './test-doubles';
@@ -95,6 +96,23 @@ describe('RegisterPage completing a registration cut short', () => {
     page.registerForm.patchValue(DETAILS);
     await page.onRegister();
     expect(doubles.authService.createUser).not.toHaveBeenCalled();
+    expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
+  });
+
+  it('a failed write says so for this form, and a second press writes for the same account', async () => {
+    await open(member('cut-uid', 'thandi+church@me.com'));
+    doubles.authService.createUser.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    page.registerForm.patchValue(DETAILS);
+    await page.onRegister();
+    expect(doubles.alerts.presented()).toEqual([
+      { header: 'Error', message: COMPLETION_WRITE_FAILED, buttons: [{ text: 'OK', role: undefined }] },
+    ]);
+    expect(doubles.loader.up()).toBe(0);
+    expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
+
+    await page.onRegister();
+    expect(doubles.authService.createUser.mock.calls.map(([user]) => user.uid)).toEqual(['cut-uid', 'cut-uid']);
+    expect(doubles.auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();
     expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
   });
 

@@ -30,7 +30,7 @@ import { LoaderService } from '../core/loader.service';
 import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
-import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
+import { COMPLETION_WRITE_FAILED, REGISTRATION_WRITE_FAILED } from './failure-alerts';
 import { showLoadingOverlay } from './loading-overlay';
 import { MemberFieldsComponent } from './member-fields.component';
 import { KeptRegistrations } from './kept-registration';
@@ -282,7 +282,8 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
       } catch (error) {
         this.unsavedAccount = { uid, email: user.email };
         hideOverlay();
-        await this.alert('Error', registrationErrorMessage(error) ?? REGISTRATION_WRITE_FAILED);
+        const told = completing ? COMPLETION_WRITE_FAILED : REGISTRATION_WRITE_FAILED;
+        await this.alert('Error', registrationErrorMessage(error) ?? told);
         console.log(error);
         return;
       }
