@@ -85,6 +85,25 @@ export async function fillRegistration(
   await page.locator('app-landing ion-button', { hasText: 'Join now' }).click();
   const form = page.locator('app-register');
   await form.waitFor({ state: 'visible' });
+  await fillMemberDetails(page, form, { firstName, lastName }, async () => {
+    await kitInput(form, 'email').fill(email);
+    await kitInput(form, 'password').fill(password);
+    await kitInput(form, 'confirmPassword').fill(password);
+  });
+  return form;
+}
+
+/**
+ * Fills the member's details of the registration form on screen, with the
+ * address typed (no maps key); `between` fills what stands between the phone
+ * number and the address (the e-mail and passwords, when the form has them).
+ */
+export async function fillMemberDetails(
+  page: Page,
+  form: Locator,
+  { firstName, lastName }: Pick<Newcomer, 'firstName' | 'lastName'>,
+  between: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await kitInput(form, 'firstName').fill(firstName);
   await kitInput(form, 'lastName').fill(lastName);
   await form.locator('#register-dateOfBirth').pressSequentially('01021990');
@@ -94,9 +113,7 @@ export async function fillRegistration(
   const phone = form.locator('#cellNumber');
   await expect.poll(() => phone.getAttribute('placeholder'), { timeout: 15000 }).toBeTruthy();
   await phone.pressSequentially('0821234567');
-  await kitInput(form, 'email').fill(email);
-  await kitInput(form, 'password').fill(password);
-  await kitInput(form, 'confirmPassword').fill(password);
+  await between();
   // No maps key here: the address search is a plain text field and the fields are typed.
   await form.locator('input[placeholder="Search for your addess"]').fill('12 Long Street');
   await kitInput(form, 'streetNumber').fill('12');
@@ -105,7 +122,6 @@ export async function fillRegistration(
   await choose(page, form, 'country', 'South Africa');
   await kitInput(form, 'postalCode').fill('8001');
   await form.locator('#register-membershipDate').pressSequentially('03042020');
-  return form;
 }
 
 /** Registers a new member from the landing screen. */

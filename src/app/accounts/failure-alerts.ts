@@ -18,3 +18,7 @@ export const DELETION_REQUEST_FAILED: FailureAlert = {
 /** The account exists and is signed in, but its records are not (all) written. */
 export const REGISTRATION_WRITE_FAILED =
   'Your account was created, but your details could not be saved. Please press Register to try again.';
+
+/** The same, when the account was there already and only the details were asked for. */
+export const COMPLETION_WRITE_FAILED =
+  'Your details could not be saved. Please press Complete Registration to try again.';

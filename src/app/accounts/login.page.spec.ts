@@ -61,6 +61,18 @@ describe('LoginPage', () => {
     expect(doubles.loader.up()).toBe(0);
   });
 
+  it('leaves an account whose registration was cut short to be led to complete it, not to the dashboard', async () => {
+    const account = member('half-registered', 'thandi@me.com');
+    doubles.auth.signInWithEmailAndPassword.mockResolvedValue(account);
+    doubles.repair.leadsToCompletion.mockResolvedValue(true);
+    fill('thandi@me.com', 'secret1');
+    await page.onLogin();
+    expect(doubles.repair.leadsToCompletion).toHaveBeenCalledWith(account);
+    expect(doubles.nav.pop).not.toHaveBeenCalled();
+    expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(doubles.loader.up()).toBe(0);
+  });
+
   it('makes the dashboard the root only once the step back has landed', async () => {
     const stepBack = deferred<boolean>();
     doubles.nav.pop.mockReturnValueOnce(stepBack.promise);

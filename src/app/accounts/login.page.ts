@@ -13,13 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { BACKEND } from '../core/data/backend.port';
+import { AuthUser, BACKEND } from '../core/data/backend.port';
 import { LoaderService } from '../core/loader.service';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { authErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
 import { ForgotPasswordComponent } from './forgot-password.component';
 import { showLoadingOverlay } from './loading-overlay';
+import { RegistrationRepair } from './registration-repair';
 
 /** Sign-in with e-mail address and password. */
 @Component({
@@ -107,6 +108,7 @@ export class LoginPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly navCtrl = inject(NavController);
+  private readonly registrationRepair = inject(RegistrationRepair);
 
   readonly intro = ' Please fill out your email address and password to sign in. ';
 
@@ -128,8 +130,9 @@ export class LoginPage {
     const { email, password } = this.loginForm.getRawValue();
     const hideOverlay = showLoadingOverlay(this.loaderService, 'Signing you in...');
     try {
+      let account: AuthUser;
       try {
-        await this.backend.auth.signInWithEmailAndPassword(email, password);
+        account = await this.backend.auth.signInWithEmailAndPassword(email, password);
       } catch (error) {
         hideOverlay();
         const alert = await this.alertCtrl.create({
@@ -142,6 +145,8 @@ export class LoginPage {
         return;
       }
       hideOverlay();
+      // An account whose registration was cut short is taken to complete it instead.
+      if (await this.registrationRepair.leadsToCompletion(account)) return;
       await returnToDashboard(this.navCtrl);
     } finally {
       hideOverlay();

@@ -1,5 +1,4 @@
 import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { User } from '../core/data/records';
 import { memberEmailValidator } from './validation-rules';
 
 const text = (validators: ValidatorFn[]) => new FormControl<string | null>(null, validators);
@@ -30,36 +29,6 @@ export type MemberControls = ReturnType<typeof memberFormControls>;
 export type MemberControlName = keyof MemberControls;
 /** A form with at least those controls (registration adds its passwords). */
 export type MemberForm = FormGroup & { readonly controls: MemberControls };
-
-/**
- * The `User` record from the form's values, field by field in the stored
- * order. The screen supplies the uid and what stands after the birth date:
- * the categories and, on the profile, the creation time. Passwords and the
- * address search text are not part of it.
- */
-export function memberRecord(
-  uid: string,
-  form: Record<MemberControlName, string | null>,
-  listed: Pick<User, 'categories' | 'createdAt'>,
-): User {
-  return {
-    uid,
-    firstName: form.firstName ?? '',
-    lastName: form.lastName ?? '',
-    email: form.email ?? '',
-    cellNumber: form.cellNumber ?? '',
-    country: form.country ?? '',
-    dateOfBirth: form.dateOfBirth ?? '',
-    ...listed,
-    streetNumber: form.streetNumber ?? '',
-    streetAddress: form.streetAddress ?? '',
-    city: form.city ?? '',
-    postalCode: form.postalCode ?? '',
-    membershipDate: form.membershipDate ?? '',
-    gender: form.gender ?? '',
-    maritalStatus: form.maritalStatus ?? '',
-  };
-}
 
 /** The UI kit's own error text: invalid and left (or submitted). */
 export function showsError(control: AbstractControl): boolean {

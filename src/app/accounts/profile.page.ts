@@ -20,7 +20,8 @@ import { addressFieldsOf } from './address-mapping';
 import { DELETION_REQUEST_FAILED, FailureAlert, SAVE_FAILED } from './failure-alerts';
 import { showLoadingOverlay } from './loading-overlay';
 import { MemberFieldsComponent } from './member-fields.component';
-import { MEMBER_FORM_STYLES, MemberControlName, MemberControls, memberFormControls, memberRecord } from './member-form';
+import { MEMBER_FORM_STYLES, MemberControlName, MemberControls, memberFormControls } from './member-form';
+import { memberRecord } from './member-record';
 import { PHONE_UTILS_LOADER, PhoneControl, attachPhoneInput, e164Of } from './phone-input';
 
 /** Delay after a record arrives before the phone-number control is attached and set. */

@@ -5,6 +5,7 @@ import { MAPS_API_KEY } from '../core/maps-loader.service';
 import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
 import { PHONE_UTILS_LOADER } from './phone-input';
 import { RegisterPage } from './register.page';
+import { KeptRegistrations } from './kept-registration';
 import { AccountsDoubles, accountsDoubles, deferred, expectBackThenDashboard, member } from './test-doubles';
 
 const VALID = {
@@ -25,6 +26,9 @@ const VALID = {
   maritalStatus: 'Single',
   address: 'Long St',
 };
+
+const KEPT_KEY = 'osvara.registration:thandi+church@me.com';
+const keptEntry = () => JSON.parse(localStorage.getItem(KEPT_KEY) ?? 'null');
 
 const PLACE: GooglePlace = {
   formatted_address: '7 Loop St, Cape Town, 8001, South Africa',
@@ -61,6 +65,7 @@ describe('RegisterPage', () => {
   });
 
   afterEach(() => {
+    localStorage.clear();
     vi.useRealTimers();
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
@@ -288,6 +293,8 @@ describe('RegisterPage', () => {
       expect(doubles.authService.createUser).not.toHaveBeenCalled();
       expect(doubles.loader.up()).toBe(0);
       expect(page.registerForm.getRawValue()).toEqual(VALID);
+      // No account, so nothing to finish later.
+      expect(localStorage.getItem(KEPT_KEY)).toBeNull();
     });
 
     it('a failed record write says so, and a second press writes the records for the same account', async () => {
@@ -308,6 +315,40 @@ describe('RegisterPage', () => {
       expect(doubles.authService.createUser.mock.calls[1][0].uid).toBe('new-uid');
       expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/app/home');
       expect(doubles.loader.up()).toBe(0);
+    });
+
+    it('keeps the details, never the password, from before the account is asked for until both records landed', async () => {
+      const account = deferred<ReturnType<typeof member>>();
+      const records = deferred();
+      doubles.auth.createUserWithEmailAndPassword.mockReturnValueOnce(account.promise);
+      doubles.authService.createUser.mockReturnValueOnce(records.promise);
+      const kept = TestBed.inject(KeptRegistrations);
+      fillValid();
+      page.handleAddressChange(PLACE);
+      page.registerForm.patchValue({ postalCode: '8001' });
+      const registering = page.onRegister();
+
+      const { password, confirmPassword, address, ...details } = { ...VALID, ...page.registerForm.getRawValue() };
+      expect(keptEntry()).toEqual({ fields: details, googlePlace: PLACE });
+      expect(localStorage.getItem(KEPT_KEY)).not.toContain(password);
+      expect(kept.underway).toBe(true);
+
+      account.resolve(member('new-uid', VALID.email));
+      await vi.waitFor(() => expect(doubles.authService.createUser).toHaveBeenCalled());
+      expect(keptEntry()).toEqual({ uid: 'new-uid', fields: details, googlePlace: PLACE });
+
+      records.resolve();
+      await registering;
+      expect(localStorage.getItem(KEPT_KEY)).toBeNull();
+      expect(kept.underway).toBe(false);
+    });
+
+    it('a failed record write leaves the details kept for the new account, for the next start', async () => {
+      doubles.authService.createUser.mockRejectedValueOnce(new Error('offline'));
+      fillValid();
+      await page.onRegister();
+      expect(keptEntry()).toMatchObject({ uid: 'new-uid', fields: { firstName: 'Thandi', email: VALID.email } });
+      expect(TestBed.inject(KeptRegistrations).underway).toBe(false);
     });
 
     it('ignores presses while a registration runs', async () => {

@@ -1,5 +1,16 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,18 +22,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { map } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';
-import { BACKEND } from '../core/data/backend.port';
-import { GooglePlace, User } from '../core/data/records';
-import { environment } from '../core/environments/environment';
+import { AuthUser, BACKEND } from '../core/data/backend.port';
+import { GooglePlace } from '../core/data/records';
 import { LoaderService } from '../core/loader.service';
 import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
-import { REGISTRATION_WRITE_FAILED } from './failure-alerts';
+import { COMPLETION_WRITE_FAILED, REGISTRATION_WRITE_FAILED } from './failure-alerts';
 import { showLoadingOverlay } from './loading-overlay';
 import { MemberFieldsComponent } from './member-fields.component';
-import { FIELD_LINES, MEMBER_FORM_STYLES, memberFormControls, memberRecord, showsRuleLine } from './member-form';
+import { KeptRegistrations } from './kept-registration';
+import { FIELD_LINES, MEMBER_FORM_STYLES, memberFormControls, showsRuleLine } from './member-form';
+import { registrationRecord } from './member-record';
 import { PHONE_UTILS_LOADER, PhoneControl, attachPhoneInput, e164Of } from './phone-input';
 import { PASSWORD_MIN_LENGTH, matchValidator } from './validation-rules';
 
@@ -60,8 +73,13 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
     <ion-content [fullscreen]="true">
       <div class="intro ion-text-center ion-padding">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />
-        <h1>Personal Information</h1>
-        <p>{{ intro }}</p>
+        @if (completing()) {
+          <h1>Complete Your Registration</h1>
+          <p>{{ completeIntro }}</p>
+        } @else {
+          <h1>Personal Information</h1>
+          <p>{{ intro }}</p>
+        }
       </div>
       <form [formGroup]="registerForm" (ngSubmit)="onRegister()" novalidate>
         <app-member-fields
@@ -72,32 +90,36 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
           (phoneLeft)="markAsTouched('cellNumber')"
           (addressChange)="handleAddressChange($event)"
         >
-          <ion-item>
-            <ion-input
-              type="password"
-              label="Password"
-              labelPlacement="floating"
-              formControlName="password"
-              autocomplete="new-password"
-              errorText="Please enter a password"
-            ></ion-input>
-          </ion-item>
-          @if (showRuleLine('password', 'minlength')) {
-            <p class="field-line">{{ lines.password }}</p>
+          @if (!completing()) {
+            <ion-item>
+              <ion-input
+                type="password"
+                label="Password"
+                labelPlacement="floating"
+                formControlName="password"
+                autocomplete="new-password"
+                errorText="Please enter a password"
+              ></ion-input>
+            </ion-item>
+            @if (showRuleLine('password', 'minlength')) {
+              <p class="field-line">{{ lines.password }}</p>
+            }
+            <ion-item>
+              <ion-input
+                type="password"
+                label="Confirm Password"
+                labelPlacement="floating"
+                formControlName="confirmPassword"
+                autocomplete="new-password"
+                errorText="Passwords do not match"
+              ></ion-input>
+            </ion-item>
           }
-          <ion-item>
-            <ion-input
-              type="password"
-              label="Confirm Password"
-              labelPlacement="floating"
-              formControlName="confirmPassword"
-              autocomplete="new-password"
-              errorText="Passwords do not match"
-            ></ion-input>
-          </ion-item>
         </app-member-fields>
         <div class="submit">
-          <ion-button type="submit" color="primary"> Register </ion-button>
+          <ion-button type="submit" color="primary">{{
+            completing() ? ' Complete Registration ' : ' Register '
+          }}</ion-button>
         </div>
       </form>
     </ion-content>
@@ -119,8 +141,11 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly loadPhoneUtils = inject(PHONE_UTILS_LOADER);
+  private readonly kept = inject(KeptRegistrations);
 
   readonly intro = ' Please fill out the information below to register. ';
+  readonly completeIntro =
+    ' Your account has been created, but your details were not saved. Please fill them out once more. ';
   readonly lines = FIELD_LINES;
 
   readonly registerForm = this.buildForm();
@@ -128,10 +153,28 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
   mobileInput?: PhoneControl;
   googlePlace?: GooglePlace;
 
+  /** Asked for by a signed-in account that has no records yet (its registration was cut short). */
+  private readonly completionAsked = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => params.has('complete'))),
+    { initialValue: false },
+  );
+  private readonly account = toSignal(this.backend.auth.authState$, {
+    initialValue: this.backend.auth.currentUser(),
+  });
+  /** Completing: the account exists and is signed in, only its records are written. */
+  readonly completing = computed(() => {
+    const account = this.account();
+    return this.completionAsked() && !!account && !account.isAnonymous;
+  });
+
   private attachTimer?: ReturnType<typeof setTimeout>;
   private registering = false;
   /** The account made by an earlier submission whose records could not be written. */
   private unsavedAccount?: { uid: string; email: string };
+
+  constructor() {
+    effect(() => this.applyMode(this.completing(), this.account()));
+  }
 
   private buildForm() {
     const shared = memberFormControls();
@@ -213,26 +256,45 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
     }
     if (this.registering) return;
     this.registering = true;
-    const hideOverlay = showLoadingOverlay(this.loaderService, 'Creating your account...');
+    this.kept.underway = true;
+    const completing = this.completing();
+    const hideOverlay = showLoadingOverlay(
+      this.loaderService,
+      completing ? 'Saving your details...' : 'Creating your account...',
+    );
+    const fields = this.registerForm.getRawValue();
+    const place = this.googlePlace;
+    // Kept before the account is asked for: a cut from here on leaves the details on the device.
+    const putBack = this.kept.keep(fields, place);
     try {
-      const uid = await this.accountUid(hideOverlay);
-      if (uid === undefined) return;
-      const user = this.buildUser(uid);
+      const uid = completing ? this.account()?.uid : await this.accountUid(hideOverlay);
+      if (uid === undefined) {
+        putBack();
+        return;
+      }
+      this.kept.claim(fields.email, uid);
+      const user = registrationRecord(uid, fields, place);
       try {
-        await this.authService.createUser(user);
+        // Completing writes only for an account that is still without its record.
+        if (!completing || !(await this.authService.getMemberRecords(uid)).user) {
+          await this.authService.createUser(user);
+        }
       } catch (error) {
         this.unsavedAccount = { uid, email: user.email };
         hideOverlay();
-        await this.alert('Error', registrationErrorMessage(error) ?? REGISTRATION_WRITE_FAILED);
+        const told = completing ? COMPLETION_WRITE_FAILED : REGISTRATION_WRITE_FAILED;
+        await this.alert('Error', registrationErrorMessage(error) ?? told);
         console.log(error);
         return;
       }
+      this.kept.clear(user.email);
       this.unsavedAccount = undefined;
       hideOverlay();
       await returnToDashboard(this.navCtrl);
     } finally {
       hideOverlay();
       this.registering = false;
+      this.kept.underway = false;
     }
   }
 
@@ -257,10 +319,16 @@ export class RegisterPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  private buildUser(uid: string): User {
-    const user = memberRecord(uid, this.registerForm.getRawValue(), { categories: [environment.allCategory] });
-    if (this.googlePlace) user.googlePlace = this.googlePlace;
-    return user;
+  /** Completing asks for no account: the signed-in one's address stands, and no password. */
+  private applyMode(completing: boolean, account: AuthUser | null | undefined): void {
+    const { email, password, confirmPassword } = this.registerForm.controls;
+    if (completing) {
+      email.setValue(account?.email ?? null);
+      for (const control of [email, password, confirmPassword]) control.disable();
+    } else if (email.disabled) {
+      email.reset();
+      for (const control of [email, password, confirmPassword]) control.enable();
+    }
   }
 
   private async alert(header: string, message: string, role?: 'confirm'): Promise<void> {

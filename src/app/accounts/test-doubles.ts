@@ -11,6 +11,7 @@ import { expect, vi } from 'vitest';
 import { AuthService } from '../core/data/auth.service';
 import { AuthUser, BACKEND, Backend } from '../core/data/backend.port';
 import { LoaderService } from '../core/loader.service';
+import { RegistrationRepair } from './registration-repair';
 
 /** Test doubles for the screens of this folder: the sign-in port, the services and the UI kit's controllers. */
 
@@ -114,6 +115,8 @@ export type FakeNav = ReturnType<typeof fakeNav>;
 export function fakeAuthService() {
   return {
     createUser: vi.fn<AuthService['createUser']>(async () => undefined),
+    createUserProfile: vi.fn<AuthService['createUserProfile']>(async () => undefined),
+    getMemberRecords: vi.fn<AuthService['getMemberRecords']>(async () => ({ user: undefined, profile: undefined })),
     getUser: vi.fn<AuthService['getUser']>(),
     updateUser: vi.fn<AuthService['updateUser']>(async () => undefined),
     addAccountDeletionRequest: vi.fn<AuthService['addAccountDeletionRequest']>(async () => undefined),
@@ -125,6 +128,14 @@ export function fakeAuthService() {
 }
 export type FakeAuthService = ReturnType<typeof fakeAuthService>;
 
+export function fakeRegistrationRepair() {
+  return {
+    settle: vi.fn<RegistrationRepair['settle']>(async () => 'member'),
+    leadsToCompletion: vi.fn<RegistrationRepair['leadsToCompletion']>(async () => false),
+  };
+}
+export type FakeRegistrationRepair = ReturnType<typeof fakeRegistrationRepair>;
+
 export interface AccountsDoubles {
   auth: FakeAuthPort;
   authService: FakeAuthService;
@@ -133,6 +144,7 @@ export interface AccountsDoubles {
   popovers: FakeOverlayController;
   modals: FakeOverlayController;
   nav: FakeNav;
+  repair: FakeRegistrationRepair;
 }
 
 /** Every double a screen of this folder may ask for, with the providers that hand them out. */
@@ -145,6 +157,7 @@ export function accountsDoubles(): AccountsDoubles & { providers: (Provider | En
     popovers: new FakeOverlayController(),
     modals: new FakeOverlayController(),
     nav: fakeNav(),
+    repair: fakeRegistrationRepair(),
   };
   const backend = { auth: doubles.auth, documents: {}, files: {} } as unknown as Backend;
   return {
@@ -160,6 +173,7 @@ export function accountsDoubles(): AccountsDoubles & { providers: (Provider | En
       { provide: PopoverController, useValue: doubles.popovers },
       { provide: ModalController, useValue: doubles.modals },
       { provide: NavController, useValue: doubles.nav },
+      { provide: RegistrationRepair, useValue: doubles.repair },
     ],
   };
 }

@@ -12,6 +12,7 @@ import { AuthService } from './data/auth.service';
 import { AuthUser, BACKEND, Backend } from './data/backend.port';
 import { ContentService } from './data/content.service';
 import { AppConfiguration, MenuItem, User } from './data/records';
+import { MEMBER_CHECK } from './member-check';
 import { NativeShell } from './native-shell';
 import { RELOAD_AFTER_SIGN_OUT_MS, RootComponent, UPDATE_CHECK_DELAY_MS } from './root.component';
 
@@ -134,6 +135,7 @@ describe('RootComponent', () => {
   let native: FakeNativeShell;
   let alerts: FakeAlertController;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let memberCheck: ReturnType<typeof vi.fn<(account: AuthUser) => void>>;
 
   beforeEach(() => {
     auth = new FakeAuth();
@@ -142,6 +144,7 @@ describe('RootComponent', () => {
     native = new FakeNativeShell();
     alerts = new FakeAlertController();
     nav = { navigateForward: vi.fn(async () => true) };
+    memberCheck = vi.fn<(account: AuthUser) => void>();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -165,6 +168,7 @@ describe('RootComponent', () => {
         { provide: NativeShell, useValue: native },
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
+        { provide: MEMBER_CHECK, useValue: memberCheck },
       ],
     });
     return TestBed.createComponent(RootComponent);
@@ -242,6 +246,15 @@ describe('RootComponent', () => {
       expect(authService.userStream(member.uid).open).toBe(0);
       expect(authService.userStream(otherMember.uid).open).toBe(1);
       expect([authService.config.open, content.menu.open]).toEqual([1, 1]);
+    });
+
+    it('has every signed-in account but guests checked for its registration, once per emission', () => {
+      create();
+      auth.authState.next(anonymous);
+      expect(memberCheck).not.toHaveBeenCalled();
+      auth.authState.next(member);
+      auth.authState.next(otherMember);
+      expect(memberCheck.mock.calls).toEqual([[member], [otherMember]]);
     });
 
     it('keeps the filtered guest list from coming back once the member list is followed', async () => {

@@ -18,6 +18,7 @@ import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
 import { AppConfiguration, MenuItem } from './data/records';
 import { registerIcons } from './icons';
+import { MEMBER_CHECK } from './member-check';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 import { releaseAppAfterOverlays } from './overlay-release';
 import { updateOffer } from './update-check';
@@ -169,6 +170,7 @@ export class RootComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly native = inject(NativeShell);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly checkMember = inject(MEMBER_CHECK);
 
   readonly fbUser = signal<AuthUser | undefined>(undefined);
   readonly fbUserLoaded = signal(false);
@@ -291,6 +293,7 @@ export class RootComponent implements OnInit {
     });
 
     if (!user.isAnonymous) {
+      this.checkMember(user);
       this.userSubscription = this.authService.getUser(user.uid).subscribe({
         next: () => this.userDataLoaded.set(true),
         error: (error: unknown) => console.error(error),

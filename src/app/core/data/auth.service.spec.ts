@@ -12,7 +12,7 @@ import {
   storedAll,
 } from '../../../../test/contract/service-harness';
 import { AuthService } from './auth.service';
-import { Backend } from './backend.port';
+import { Backend, DocumentData } from './backend.port';
 import { User } from './records';
 import { Timestamp } from './timestamp';
 
@@ -107,6 +107,49 @@ for (const b of backends) {
         const rec = recordWrites(backend, 'user-profiles/');
         await expect(serviceOn(rec.backend, AuthService).createUser(member())).rejects.toThrow(/permission-denied/);
         expect(await stored(backend, 'users/u1')).toBeUndefined();
+      });
+    });
+
+    describe('createUserProfile', () => {
+      it.each([
+        { name: 'a record without a picture', user: member(), expected: {} },
+        { name: 'a record with a picture', user: member({ avatar }), expected: { avatar } },
+      ])('$name: the names (and picture), nothing of the rest, the record untouched', async ({ user, expected }) => {
+        const rec = recordWrites(backend);
+        await serviceOn(rec.backend, AuthService).createUserProfile(user);
+        expect(rec.writes).toEqual(['user-profiles/u1']);
+        expect(await stored(backend, 'user-profiles/u1')).toStrictEqual({
+          uid: 'u1',
+          firstName: 'Thandi',
+          lastName: 'Mokoena',
+          ...expected,
+        });
+        expect(await stored(backend, 'users/u1')).toBeUndefined();
+      });
+    });
+
+    describe('getMemberRecords', () => {
+      const profile = { uid: 'u1', firstName: 'Thandi', lastName: 'Mokoena' };
+      type Stored = Record<string, DocumentData>;
+      it.each<{ name: string; users: Stored; profiles: Stored; expected: object }>([
+        { name: 'neither', users: {}, profiles: {}, expected: { user: undefined, profile: undefined } },
+        { name: 'the profile only', users: {}, profiles: { u1: profile }, expected: { user: undefined, profile } },
+        {
+          name: 'both, the id in uid',
+          users: { u1: { ...memberFields, uid: 'stale' } },
+          profiles: { u1: profile },
+          expected: { user: { ...memberFields, uid: 'u1' }, profile },
+        },
+        {
+          name: "another member's only",
+          users: { u2: memberFields },
+          profiles: { u2: profile },
+          expected: { user: undefined, profile: undefined },
+        },
+      ])('$name', async ({ users, profiles, expected }) => {
+        await seed(backend, 'users', users);
+        await seed(backend, 'user-profiles', profiles);
+        expect(await auth.getMemberRecords('u1')).toEqual(expected);
       });
     });
 

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { BACKEND, orderBy, where } from './backend.port';
 import { jsonCopy } from './json-copy';
 import { AppConfiguration, StoredTime, User, UserProfile } from './records';
-import { docPath, liveDoc, liveQuery } from './streams';
+import { docPath, liveDoc, liveQuery, recordOf } from './streams';
 import { ServerTimestampSentinel, Timestamp } from './timestamp';
 
 /** Members' records, their public profiles, deletion requests and the app configuration. */
@@ -20,6 +20,33 @@ export class AuthService {
       ...jsonCopy(user),
       createdAt: documents.serverTimestamp(),
     });
+  }
+
+  /**
+   * The public profile alone, for a member whose record stands without it:
+   * the names and, when the record has one, the picture.
+   */
+  async createUserProfile(user: User): Promise<void> {
+    const profile: UserProfile = { uid: user.uid, firstName: user.firstName, lastName: user.lastName };
+    if (user.avatar) profile.avatar = user.avatar;
+    await this.backend.documents.setDoc(docPath('user-profiles', user.uid), jsonCopy(profile));
+  }
+
+  /**
+   * Both records of an account, read once (each undefined while absent). Where
+   * the server cannot be reached and has never answered, this fails rather
+   * than report them absent.
+   */
+  async getMemberRecords(uid: string): Promise<{ user: User | undefined; profile: UserProfile | undefined }> {
+    const { documents } = this.backend;
+    const [user, profile] = await Promise.all([
+      documents.getDoc(docPath('users', uid)),
+      documents.getDoc(docPath('user-profiles', uid)),
+    ]);
+    return {
+      user: user.exists ? recordOf<User>(user, 'uid') : undefined,
+      profile: profile.exists ? recordOf<UserProfile>(profile, 'uid') : undefined,
+    };
   }
 
   getUserProfile(uid: string): Observable<UserProfile | undefined> {
