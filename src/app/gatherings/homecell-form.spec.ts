@@ -61,7 +61,7 @@ describe('homecell date defaults', () => {
   });
 });
 
-describe('the date picker\'s texts', () => {
+describe("the date picker's texts", () => {
   it.each([
     // zone, date text, what the picker is handed
     ['UTC', '2027-03-05T12:00:00.000Z', '2027-03-05T12:00:00'],
