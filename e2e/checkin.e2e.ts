@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
-import { alertText, register, signIn } from './app-roads';
+import { alertText, openMenu, register, signIn } from './app-roads';
 import { scanWithCamera, useCamera } from './camera';
 import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser, watchErrors } from './harness';
 
@@ -103,6 +103,35 @@ describe('check-in by camera', () => {
 
 describe('scanner, events and chat', () => {
   const app = useBrowser();
+
+  // This browser has no camera, fake or real: the camera allowed, it finds none; not allowed, it may open none.
+  it.each([[['camera']], [[]]])(
+    'without a camera (permissions %j) a scan says so and the screen stays usable',
+    async (permissions) => {
+      const { page, errors } = await app.open('/landing', { permissions });
+      await signIn(page, member.email, member.password, { home: true });
+      await scanWithCamera(page);
+      const scanButton = page.locator('app-qr-scanner ion-button', { hasText: 'Scan QR code' });
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        if (attempt > 1) await scanButton.click();
+        expect(await alertText(page)).toEqual({
+          header: 'No camera',
+          message: 'No camera could be opened on this device.',
+        });
+        await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        // The scanner's own full-screen dialog is gone with it.
+        await page.locator('#cap-os-barcode-scanner-container-dialog').waitFor({ state: 'hidden' });
+      }
+      await screenshot(page, 'scanner-no-camera');
+      expect(await page.locator('ion-loading').count()).toBe(0);
+
+      await page.locator('ion-tab-button[tab="home"]').click();
+      await page.waitForURL(/\/app\/home$/);
+      await openMenu(page);
+      expect(errors.page).toEqual([]);
+    },
+  );
 
   it('a guest opening the scanner is told an account is required, once, and "OK" leads to the landing screen', async () => {
     const { page } = await app.open('/app/qr-scanner');

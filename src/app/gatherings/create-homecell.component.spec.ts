@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseStartsAt } from '../core/data/homecell.service';
 import { Category, HomecellFrequency } from '../core/data/records';
 import { MAPS_API_KEY } from '../core/maps-loader.service';
 import {
@@ -14,6 +15,8 @@ import { category, deferred, gatheringsDoubles, guest, member } from './test-dou
 const NOW = new Date('2027-03-05T10:00:00.000Z');
 const members: Category = { ...category('level-2-members', 2), name: 'Members' };
 const place = { formatted_address: '8 Jan Smuts Avenue, Parktown, 2193, South Africa', url: 'https://maps.example/p' };
+
+const originalZone = process.env['TZ'];
 
 describe('CreateHomecellComponent', () => {
   let doubles: ReturnType<typeof gatheringsDoubles>;
@@ -30,6 +33,8 @@ describe('CreateHomecellComponent', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    if (originalZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = originalZone;
   });
 
   async function open() {
@@ -204,6 +209,48 @@ describe('CreateHomecellComponent', () => {
       startsAtString: '2027-03-06T19:30:00',
     });
   });
+
+  // Now is 10:00 UTC on 5 March 2027; a pick reports local wall time without a zone.
+  it.each([
+    // zone, picked text, picker minimum, picker value, stored instant
+    ['UTC', null, '2027-03-05T02:00:00', '2027-03-05T12:00:00', '2027-03-05T12:00:00.000Z'],
+    ['Africa/Johannesburg', null, '2027-03-05T02:00:00', '2027-03-05T14:00:00', '2027-03-05T12:00:00.000Z'],
+    ['America/New_York', null, '2027-03-05T02:00:00', '2027-03-05T07:00:00', '2027-03-05T12:00:00.000Z'],
+    ['UTC', '2027-03-06T19:30:00', '2027-03-05T02:00:00', '2027-03-06T19:30:00', '2027-03-06T19:30:00.000Z'],
+    [
+      'Africa/Johannesburg',
+      '2027-03-06T19:30:00',
+      '2027-03-05T02:00:00',
+      '2027-03-06T19:30:00',
+      '2027-03-06T17:30:00.000Z',
+    ],
+    [
+      'America/New_York',
+      '2027-03-06T19:30:00',
+      '2027-03-05T02:00:00',
+      '2027-03-06T19:30:00',
+      '2027-03-07T00:30:00.000Z',
+    ],
+  ])(
+    'in %s, picked %s: the picker gets minimum %s and shows %s, the local time of the stored %s',
+    async (zone, picked, min, shown, instant) => {
+      process.env['TZ'] = zone;
+      const { fixture, popover } = await open();
+      const picker = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime') as HTMLElement & {
+        min?: string;
+        value?: string;
+      };
+      if (picked) {
+        popover.onDateSelect(new CustomEvent('ionChange', { detail: { value: picked } }));
+        await fixture.whenStable();
+      }
+      expect([picker.min, picker.value]).toEqual([min, shown]);
+      fillIn(popover);
+      await popover.onCreateHomecell();
+      const { startsAtString } = doubles.homecellService.createHomecell.mock.calls[0][0];
+      expect(parseStartsAt(startsAtString).toISOString()).toBe(instant);
+    },
+  );
 
   it('the audience select appears with the first category emission, the all-members category among them', async () => {
     const fixture = TestBed.createComponent(CreateHomecellComponent);

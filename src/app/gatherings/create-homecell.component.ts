@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -25,6 +34,7 @@ import {
   homecellDateDefaults,
   homecellFormGroup,
   homecellRecord,
+  pickerDateText,
 } from './homecell-form';
 
 /** The lines under the fields, shown after a press of "Create Homecell" while a field is not valid. */
@@ -141,8 +151,8 @@ export const HOMECELL_NEEDS_MEMBER = {
               presentation="date-time"
               locale="en-ZA"
               aria-labelledby="homecell-date-label"
-              [min]="today"
-              [value]="homecellForm.controls.date.value"
+              [min]="pickerMin"
+              [value]="pickerValue()"
               (ionChange)="onDateSelect($event)"
             ></ion-datetime>
           </div>
@@ -214,6 +224,12 @@ export class CreateHomecellComponent implements OnInit {
   private readonly formRevision = signal(0);
 
   today = '';
+  /** The picker shows local wall time: it gets the minimum and the date as local texts of the same instants. */
+  pickerMin?: string;
+  readonly pickerValue = computed(() => {
+    this.formRevision();
+    return pickerDateText(this.homecellForm?.controls.date.value);
+  });
   homecellForm!: HomecellForm;
   googlePlace?: GooglePlace;
   /** The text the chosen place put in the field; any other text is the member's own. */
@@ -223,6 +239,7 @@ export class CreateHomecellComponent implements OnInit {
     this.auth.authState$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((authUser) => this.fbUser.set(authUser));
     const defaults = homecellDateDefaults(new Date());
     this.today = defaults.today;
+    this.pickerMin = pickerDateText(defaults.today);
     this.homecellForm = homecellFormGroup(defaults.date);
     merge(this.homecellForm.valueChanges, this.homecellForm.statusChanges)
       .pipe(takeUntilDestroyed(this.destroyRef))

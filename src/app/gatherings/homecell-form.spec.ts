@@ -10,6 +10,7 @@ import {
   homecellDateDefaults,
   homecellFormGroup,
   homecellRecord,
+  pickerDateText,
   wholeCapacity,
 } from './homecell-form';
 
@@ -58,6 +59,47 @@ describe('homecell date defaults', () => {
     expect(later).not.toBe(start);
     expect(start.toISOString()).toBe('2027-03-05T10:00:00.000Z');
   });
+});
+
+describe("the date picker's texts", () => {
+  it.each([
+    // zone, date text, what the picker is handed
+    ['UTC', '2027-03-05T12:00:00.000Z', '2027-03-05T12:00:00'],
+    ['Africa/Johannesburg', '2027-03-05T12:00:00.000Z', '2027-03-05T14:00:00'],
+    ['America/New_York', '2027-03-05T12:00:00.000Z', '2027-03-05T07:00:00'],
+    // The local day differs from the UTC day, either way.
+    ['America/New_York', '2027-03-06T01:30:15.250Z', '2027-03-05T20:30:15'],
+    ['Africa/Johannesburg', '2027-03-05T23:30:00.000Z', '2027-03-06T01:30:00'],
+    // Summer time in New York.
+    ['America/New_York', '2027-07-01T12:00:00.000Z', '2027-07-01T08:00:00'],
+    ['Africa/Johannesburg', '2027-03-05T18:30:00-05:00', '2027-03-06T01:30:00'],
+    // A picked text is local wall time already.
+    ['America/New_York', '2027-03-06T19:30:00', '2027-03-06T19:30:00'],
+    ['Africa/Johannesburg', '2027-03-06T19:30', '2027-03-06T19:30:00'],
+  ])('in %s the picker is handed %s as %s', (zone, text, shown) => {
+    inZone(zone);
+    expect(pickerDateText(text)).toBe(shown);
+  });
+
+  it.each([null, undefined, '', 'next Friday', '2027-02-30T10:00:00'])('%j hands the picker nothing', (text) => {
+    expect(pickerDateText(text)).toBeUndefined();
+  });
+
+  it.each(['UTC', 'Africa/Johannesburg', 'America/New_York', 'Asia/Kolkata'])(
+    'in %s the picker shows the instants of the defaults on the local clock',
+    (zone) => {
+      inZone(zone);
+      const now = new Date(Date.UTC(2027, 2, 5, 21, 47, 31, 500));
+      const { today, date } = homecellDateDefaults(now);
+      const local = (ms: number) => {
+        const d = new Date(ms);
+        return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+      };
+      const fields = (text: string | undefined) => text?.match(/\d+/g)?.map(Number);
+      expect(fields(pickerDateText(date))).toEqual(local(Date.parse(date)));
+      expect(fields(pickerDateText(today))).toEqual(local(Date.parse(today)));
+    },
+  );
 });
 
 describe('delete alert text', () => {

@@ -1,5 +1,6 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { format } from 'date-fns';
+import { parseStartsAt } from '../core/data/homecell.service';
 import { Category, GooglePlace, Homecell, HomecellFrequency } from '../core/data/records';
 import { Timestamp } from '../core/data/timestamp';
 import { APP_DATE_FORMATS } from '../core/ui-settings';
@@ -23,6 +24,22 @@ export function homecellDateDefaults(now: Date): { today: string; date: string }
     today: addHours(startOfDay, DEFAULT_HOURS_AHEAD).toISOString(),
     date: addHours(now, DEFAULT_HOURS_AHEAD).toISOString(),
   };
+}
+
+/**
+ * What the date-time picker is handed for a date text: the local date and
+ * clock time of the instant it denotes, without a zone. The picker drops any
+ * zone it is given and shows the clock time as written, so a UTC text would
+ * show the UTC clock; it reports a pick the same way, as local wall time.
+ * Undefined for a text that names no instant.
+ */
+export function pickerDateText(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    return format(parseStartsAt(text), "yyyy-MM-dd'T'HH:mm:ss");
+  } catch {
+    return undefined;
+  }
 }
 
 export const FREQUENCY_OPTIONS: readonly { label: string; value: HomecellFrequency }[] = [

@@ -24,7 +24,7 @@ import { LazyBackend } from '../core/data/lazy-backend';
 import { environment } from '../core/environments/environment';
 import { LoaderService } from '../core/loader.service';
 import { NativeShell } from '../core/native-shell';
-import { BarcodeScannerService } from './barcode-scanner.service';
+import { BarcodeScannerService, NoCameraError } from './barcode-scanner.service';
 import { CheckinResultComponent } from './checkin-result.component';
 import { HomecellCheckinResultComponent } from './homecell-checkin-result.component';
 import { ACCOUNT_REQUIRED_MESSAGE } from '../core/account-required-alert';
@@ -317,6 +317,29 @@ describe('QrScannerPage on the embedded backend', () => {
       await page.onStartScan();
       expect(loader.showLoader).not.toHaveBeenCalled();
       expect(alerts.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('without a camera', () => {
+    beforeEach(() => createPage());
+
+    it('a scan says no camera could be opened, writes nothing, and a later scan still works', async () => {
+      await signIn(UID, [ALL]);
+      scanner.scanQrCode.mockRejectedValueOnce(new NoCameraError(new DOMException('Requested device not found')));
+      await page.onStartScan();
+      expect(alerts.presented()).toEqual([
+        {
+          header: 'No camera',
+          message: 'No camera could be opened on this device.',
+          buttons: [{ text: 'OK', role: 'confirm' }],
+        },
+      ]);
+      expect(loader.showLoader).not.toHaveBeenCalled();
+
+      await scan('homecell-H1');
+      expect(Object.values(await storedAll(embedded, 'homecell-checkins'))).toEqual([
+        expect.objectContaining({ homecellId: 'H1', uid: UID }),
+      ]);
     });
   });
 

@@ -18,7 +18,7 @@ import { environment } from '../core/environments/environment';
 import { LoaderService } from '../core/loader.service';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from '../core/native-shell';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
-import { BarcodeScannerService } from './barcode-scanner.service';
+import { BarcodeScannerService, NoCameraError } from './barcode-scanner.service';
 import { QrReading, readQrData } from './qr-data';
 import { CheckinResultComponent } from './checkin-result.component';
 import { HomecellCheckinResultComponent } from './homecell-checkin-result.component';
@@ -28,6 +28,10 @@ export const ACCOUNT_REQUIRED_HEADER = 'An account is required to make use of th
 export const UNUSABLE_CODE = {
   header: 'Cannot use this QR code',
   message: 'The QR code scanned cannot be used by this app.',
+};
+export const NO_CAMERA = {
+  header: 'No camera',
+  message: 'No camera could be opened on this device.',
 };
 
 type ServiceReading = Extract<QrReading, { kind: 'service' }>;
@@ -158,8 +162,9 @@ export class QrScannerPage implements OnDestroy {
     try {
       text = await this.scanner.scanQrCode();
     } catch (error) {
-      // Cancelled, or no camera: nothing to show.
       console.log('No QR code was scanned', error);
+      // A cancel shows nothing; a camera that could not be opened is said, and the button stays for another try.
+      if (error instanceof NoCameraError) await this.alertOk(NO_CAMERA);
       return;
     }
     await this.processScan(text);
@@ -213,7 +218,7 @@ export class QrScannerPage implements OnDestroy {
         return;
       default:
         hideOverlay();
-        await this.unusableCodeAlert();
+        await this.alertOk(UNUSABLE_CODE);
     }
   }
 
@@ -265,11 +270,8 @@ export class QrScannerPage implements OnDestroy {
     }
   }
 
-  private async unusableCodeAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      ...UNUSABLE_CODE,
-      buttons: [{ text: 'OK', role: 'confirm' }],
-    });
+  private async alertOk(text: { header: string; message: string }): Promise<void> {
+    const alert = await this.alertCtrl.create({ ...text, buttons: [{ text: 'OK', role: 'confirm' }] });
     await alert.present();
   }
 
