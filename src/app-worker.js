@@ -26,8 +26,9 @@ self.addEventListener('fetch', (event) => {
   const scope = new URL(self.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   const path = url.pathname.slice(scope.pathname.length);
-  // PREFIX is the embedded files worker's: those addresses are its to answer.
-  if (path.startsWith(PREFIX)) return;
+  // PREFIX is the embedded files worker's: those addresses are its to answer. "__/" is the host's own
+  // (Firebase Hosting's auth handler and settings), never a screen of the app.
+  if (path.startsWith(PREFIX) || path.startsWith('__/')) return;
   // A screen's address (no file extension) gets the app's page, as the host's single-page fallback would.
   if (request.mode === 'navigate' && !/\.[^/]*$/.test(path)) event.respondWith(fromBuild('index.html', request));
   else event.respondWith(fromBuild(request, request, path.startsWith(KEPT_ON_USE)));
