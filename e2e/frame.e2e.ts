@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { settings } from '../src/app/core/environments/environment';
 import { signIn } from './app-roads';
-import { expectAccessible, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
+import { expectAccessible, gotoApp, readEmbeddedDocuments, readEmbeddedStore, screenshot, useBrowser } from './harness';
 
-const { administrator } = DEMO_SIGN_INS;
+const { administrator, member } = DEMO_SIGN_INS;
 const NOTICE_ID = SEED_IDS.notices.welcome;
 
 interface Account {
@@ -148,6 +148,26 @@ describe('app frame', () => {
     await expect.poll(async () => (await readMenu(page)).rows).toContain('Sign In');
     expect(await page.locator('app-create-notice').count()).toBe(0);
   });
+
+  it.each([
+    ['a guest', undefined, 'Sign In'],
+    ['a member', member, 'Sign Out'],
+  ])(
+    '%s who loads an editor by its address gets the start screen, which moves on to the dashboard',
+    async (_who, account, menuRow) => {
+      const { page } = await app.open(null);
+      if (account) await signIn(page, account.email, account.password, { home: true });
+      for (const path of ['/create-notice', '/create-post']) {
+        await gotoApp(page, path);
+        await page.locator('app-splash').waitFor({ state: 'visible' });
+        expect(new URL(page.url()).pathname).toBe('/');
+        await page.waitForURL(/\/app\/home$/);
+        await page.locator('app-app app-home-page').waitFor({ state: 'visible' });
+        await expect.poll(async () => (await readMenu(page)).rows).toContain(menuRow);
+        expect(await page.locator('app-create-notice, app-create-post').count()).toBe(0);
+      }
+    },
+  );
 
   it('opens the "Social Media" sheet from the last tab button, and a profile address in a new window', async () => {
     const { page, context, errors } = await app.open('/app/home');

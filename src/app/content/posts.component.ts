@@ -14,6 +14,7 @@ import { BACKEND } from '../core/data/backend.port';
 import { PostsService } from '../core/data/posts.service';
 import { Post, User } from '../core/data/records';
 import { loadAlertController, loadPopoverController } from '../core/lazy-overlays';
+import { loadOnUse } from '../core/on-use';
 import { CategoryComponent } from '../core/widgets/category.component';
 import { UserAvatarComponent } from '../core/widgets/user-avatar.component';
 import { UserNameComponent } from '../core/widgets/user-name.component';
@@ -237,7 +238,7 @@ export class PostsComponent implements OnInit {
       // The editor and the popover load with the first comment, not with the list.
       const [popoverCtrl, { CreateCommentComponent }] = await Promise.all([
         loadPopoverController(this.injector),
-        import('./create-comment.component'),
+        loadOnUse(() => import('./create-comment.component')),
       ]);
       const popover = await popoverCtrl.create({
         component: CreateCommentComponent,

@@ -1,21 +1,26 @@
 import { inject } from '@angular/core';
-import { CanActivateFn } from '@angular/router';
+import { CanActivateFn, RedirectCommand, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { BACKEND } from './data/backend.port';
 
 /**
  * Admits administrators only: the user signed in at this moment must carry
  * an `admin` claim of exactly true in the token it holds (no forced refresh).
- * A refusal keeps the current screen; a failing read refuses too.
+ * A refusal keeps the current screen; a failing read refuses too. A refused
+ * first navigation has no screen to keep, so it goes on to the start path
+ * as a visit to "/" would, in place of the refused address.
  */
 export const adminGuard: CanActivateFn = async () => {
   const { auth } = inject(BACKEND);
+  const router = inject(Router);
+  let admitted = false;
   try {
     const user = await firstValueFrom(auth.authState$);
     const claims = user ? await auth.getIdTokenClaims() : {};
-    return claims?.['admin'] === true;
+    admitted = claims?.['admin'] === true;
   } catch (error) {
     console.error(error);
-    return false;
   }
+  if (admitted || router.navigated) return admitted;
+  return new RedirectCommand(router.parseUrl('/'), { replaceUrl: true });
 };

@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
+import { registerAppWorkerAfterFirstScreen } from './app-worker';
 import { provideBackend } from './data/backend.provider';
 import { environment } from './environments/environment';
 import { RootComponent } from './root.component';
@@ -34,6 +35,9 @@ export function appProviders() {
 export function bootstrapApp(): void {
   if (environment.production) enableProdMode();
   bootstrapApplication(RootComponent, { providers: appProviders() })
-    .then(removeStaticShellAfterFirstScreen)
+    .then((appRef) => {
+      removeStaticShellAfterFirstScreen(appRef);
+      registerAppWorkerAfterFirstScreen(appRef);
+    })
     .catch((error: unknown) => console.error(error));
 }

@@ -18,6 +18,7 @@ import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
 import { AppConfiguration, MenuItem } from './data/records';
 import { registerIcons } from './icons';
+import { LoadFailureLineComponent } from './load-failure-line.component';
 import { MEMBER_CHECK } from './member-check';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
 import { releaseAppAfterOverlays } from './overlay-release';
@@ -66,6 +67,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    LoadFailureLineComponent,
     UserAvatarComponent,
     UserNameComponent,
     MenuRowsPipe,
@@ -132,6 +134,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
         </ion-menu>
       }
       <ion-router-outlet id="main-content"></ion-router-outlet>
+      <app-load-failure-line></app-load-failure-line>
     </ion-app>
   `,
   styles: `

@@ -162,4 +162,16 @@ describe('navigation', () => {
     expect(router.url).toBe(expected);
     expect(navigated).toBe(expected === '/create-notice');
   });
+
+  it.each([
+    [{}, '/create-notice'],
+    [{ admin: false }, '/create-post'],
+  ])('a first load of a refused editor (claims %j, %s) shows the start screen at "/"', async (claims, path) => {
+    const { at, router } = await start(claims);
+    const { url, el } = await at(path);
+    expect(url).toBe('/');
+    expect(router.navigated).toBe(true);
+    expect(el.querySelector('app-splash')).not.toBeNull();
+    expect(el.querySelector('app-create-notice, app-create-post')).toBeNull();
+  });
 });

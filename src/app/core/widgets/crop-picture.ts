@@ -1,5 +1,6 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ImageFile } from '../data/records';
+import { loadOnUse } from '../on-use';
 import type { ImageType } from './image-cropper.component';
 
 /** What the crop-and-upload dialog is opened with. */
@@ -33,7 +34,9 @@ export function readChosenPicture(event: Event): Promise<string | undefined> {
  * the uploaded picture, or nothing when the dialog was cancelled.
  */
 export async function cropPicture(modalCtrl: ModalController, request: CropRequest): Promise<ImageFile | undefined> {
-  const { ImageCropperComponent, CROPPER_DIALOG_ATTRIBUTES } = await import('./image-cropper.component');
+  const { ImageCropperComponent, CROPPER_DIALOG_ATTRIBUTES } = await loadOnUse(
+    () => import('./image-cropper.component'),
+  );
   const modal = await modalCtrl.create({
     component: ImageCropperComponent,
     htmlAttributes: CROPPER_DIALOG_ATTRIBUTES,

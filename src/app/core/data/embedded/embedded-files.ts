@@ -1,4 +1,6 @@
 import { Observable, ReplaySubject } from 'rxjs';
+import { registerAppWorker } from '../../app-worker';
+import { isNativePlatform } from '../../native-shell';
 import { fileRefOf, FileRef, FilesPort, UploadMetadata, UploadProgress } from '../backend.port';
 import { toBase64 } from './base64';
 import { Connection, requestResult, STORES } from './idb';
@@ -34,29 +36,29 @@ async function bytesOf(data: Blob): Promise<Uint8Array> {
 const DEFAULT_DATABASE = 'osvara-embedded';
 /** Where the worker answers: "./embedded-files/users/users-1700000000000.jpg". */
 export const FILES_PREFIX = 'embedded-files/';
-const WORKER_SCRIPT = 'embedded-files-worker.js';
 /** How long an address waits for the worker to take the page over before a data: URL stands in. */
 const WORKER_WAIT_MS = 5000;
 
 /**
- * Registers the worker that answers file addresses from the store, once per
- * page; resolves true when it serves this page. Where there is no service
- * worker (Node, an insecure origin, some private windows), false.
+ * Registers the page's worker, which answers file addresses from the store
+ * (see core/app-worker.ts), once per page; resolves true when it serves this
+ * page. Where there is no service worker (Node, an insecure origin, some
+ * private windows), false.
  */
 function fileWorker(): Promise<boolean> {
   const container = (globalThis as { navigator?: Navigator }).navigator?.serviceWorker;
   if (!container || typeof document === 'undefined') return Promise.resolve(false);
-  return (workerReady ??= container
-    .register(WORKER_SCRIPT, { scope: './' })
-    .then(async () => {
-      await container.ready;
-      if (container.controller) return true;
-      // First visit: the worker claims the page as soon as it is active.
-      return new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(!!container.controller), WORKER_WAIT_MS);
-        container.addEventListener('controllerchange', () => (clearTimeout(timer), resolve(true)), { once: true });
-      });
-    })
+  return (workerReady ??= registerAppWorker()
+    .then(
+      () =>
+        new Promise<boolean>((resolve) => {
+          if (container.controller) return resolve(true);
+          // First visit: the worker claims the page once it has installed, which on the web includes
+          // fetching the build's files; a worker that never gets there must not hold the address up.
+          const timer = setTimeout(() => resolve(!!container.controller), WORKER_WAIT_MS);
+          container.addEventListener('controllerchange', () => (clearTimeout(timer), resolve(true)), { once: true });
+        }),
+    )
     .catch((error: unknown) => {
       console.warn('[embedded backend] No service worker for pictures; their addresses hold the bytes', error);
       return false;
@@ -69,8 +71,9 @@ export class EmbeddedFiles implements FilesPort {
     private readonly connection: Connection,
     private readonly databaseName = DEFAULT_DATABASE,
   ) {
-    // Registered early, so that it serves the page by the time a picture is uploaded.
-    if (typeof document !== 'undefined') void fileWorker();
+    // Registered early, so that it serves the page by the time a picture is uploaded. On the web the app
+    // registers the same worker once the first screen is in place, which leaves that screen's downloads alone.
+    if (typeof document !== 'undefined' && isNativePlatform()) void fileWorker();
   }
 
   ref(path: string): FileRef {
