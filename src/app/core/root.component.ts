@@ -16,6 +16,7 @@ import { Subscription } from 'rxjs';
 import { AuthService } from './data/auth.service';
 import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
+import { MemberService } from './data/member.service';
 import { AppConfiguration, MenuItem } from './data/records';
 import { registerIcons } from './icons';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
@@ -164,6 +165,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
 export class RootComponent implements OnInit {
   private readonly backend = inject(BACKEND);
   private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly contentService = inject(ContentService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
@@ -213,7 +215,7 @@ export class RootComponent implements OnInit {
       (error: unknown) => console.error(error),
     );
 
-    this.userDisposable = this.backend.auth.authState$.subscribe({
+    this.userDisposable = this.member.account$.subscribe({
       next: (user) => this.onAuthState(user),
       error: (error: unknown) => console.error(error),
     });
@@ -275,7 +277,7 @@ export class RootComponent implements OnInit {
     // Claims held for someone else must not outlive the switch to this user.
     if (previous && previous.uid !== user.uid) this.userClaims.set(undefined);
 
-    this.backend.auth.getIdTokenClaims().then(
+    this.member.claims().then(
       (claims) => {
         if (emission === this.emission) this.userClaims.set(claims);
       },
@@ -291,10 +293,7 @@ export class RootComponent implements OnInit {
     });
 
     if (!user.isAnonymous) {
-      this.userSubscription = this.authService.getUser(user.uid).subscribe({
-        next: () => this.userDataLoaded.set(true),
-        error: (error: unknown) => console.error(error),
-      });
+      this.userSubscription = this.member.record$(user.uid).subscribe(() => this.userDataLoaded.set(true));
     }
 
     this.menuItemsSubscription = this.contentService.getMenu().subscribe({
