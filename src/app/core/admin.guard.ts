@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { BACKEND } from './data/backend.port';
+import { MemberService } from './data/member.service';
 
 /**
  * Admits administrators only: the user signed in at this moment must carry
@@ -9,11 +9,9 @@ import { BACKEND } from './data/backend.port';
  * A refusal keeps the current screen; a failing read refuses too.
  */
 export const adminGuard: CanActivateFn = async () => {
-  const { auth } = inject(BACKEND);
+  const member = inject(MemberService);
   try {
-    const user = await firstValueFrom(auth.authState$);
-    const claims = user ? await auth.getIdTokenClaims() : {};
-    return claims?.['admin'] === true;
+    return await firstValueFrom(member.admin$);
   } catch (error) {
     console.error(error);
     return false;
