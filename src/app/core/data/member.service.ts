@@ -44,7 +44,8 @@ const signedIn = (account: AuthUser | null): account is AuthUser => !!account;
  * The signed-in member: the account of the auth state, its `User` record,
  * and whether it is a guest or an administrator. The streams are cold, so
  * each screen or widget holds, and releases, its own; a signal is made on
- * its first read and then follows for the whole run.
+ * its first read and then follows for the whole run, so that merely
+ * injecting the service opens no stream beside the screens' own.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberService {
