@@ -10,9 +10,10 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.spec.ts', 'test/project/**/*.test.ts'],
-          // Data-service specs (and the rating widget's service) run in the contract project, on both adapters.
+          // Data-service specs (and the rating widget's service) run in the contract project, on both adapters;
+          // the member service reads through AuthService, so its spec stays here with doubles.
           exclude: [
-            'src/app/core/data/**/*.service.spec.ts',
+            'src/app/core/data/**/!(member).service.spec.ts',
             'src/app/content/rating.service.spec.ts',
             'node_modules/**',
           ],
@@ -26,7 +27,7 @@ export default defineConfig({
           environment: 'node',
           include: [
             'test/contract/**/*.test.ts',
-            'src/app/core/data/**/*.service.spec.ts',
+            'src/app/core/data/**/!(member).service.spec.ts',
             'src/app/content/rating.service.spec.ts',
           ],
           setupFiles: ['test/setup-contract.ts'],

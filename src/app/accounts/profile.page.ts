@@ -8,9 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { trash } from 'ionicons/icons';
-import { distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
+import { MemberService } from '../core/data/member.service';
 import { GooglePlace, ImageFile, User } from '../core/data/records';
 import { cropPicture, readChosenPicture } from '../core/widgets/crop-picture';
 import { HeaderComponent } from '../core/header.component';
@@ -110,6 +110,7 @@ type ProfileForm = FormGroup<MemberControls>;
 export class ProfilePage implements OnDestroy {
   private readonly backend = inject(BACKEND);
   private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly loaderService = inject(LoaderService);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
@@ -138,17 +139,12 @@ export class ProfilePage implements OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    this.backend.auth.authState$
-      .pipe(
-        map((authUser) => authUser?.uid),
-        // An emission without a user changes nothing; another account starts afresh.
-        filter((uid): uid is string => !!uid),
-        distinctUntilChanged(),
-        switchMap((uid) => this.authService.getUser(uid).pipe(tap({ subscribe: () => this.resetFor(uid) }))),
-        takeUntilDestroyed(),
-      )
+    // Another account starts afresh; a failed record ends the following.
+    this.member
+      .follow({ oncePerAccount: true, failuresEnd: true, opening: ({ uid }) => this.resetFor(uid) })
+      .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (record) => this.onRecord(record),
+        next: ({ user }) => this.onRecord(user),
         error: (error: unknown) => console.error('The member record could not be read', error),
       });
   }

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, delay, take } from 'rxjs';
-import { BACKEND } from '../core/data/backend.port';
+import { MemberService } from '../core/data/member.service';
 
 export const SPLASH_DELAY_MS = 4000;
 
@@ -52,7 +52,7 @@ export const SPLASH_DELAY_MS = 4000;
   `,
 })
 export class SplashPage implements OnInit, OnDestroy {
-  private readonly backend = inject(BACKEND);
+  private readonly member = inject(MemberService);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
 
@@ -65,7 +65,7 @@ export class SplashPage implements OnInit, OnDestroy {
     // would keep the splash up for good when the anonymous sign-in fails
     // (a first start offline), and the start-up's later sign-ins must not
     // move anybody again.
-    this.userDisposable = this.backend.auth.authState$.pipe(take(1), delay(SPLASH_DELAY_MS)).subscribe(() => {
+    this.userDisposable = this.member.account$.pipe(take(1), delay(SPLASH_DELAY_MS)).subscribe(() => {
       // A visitor who has already gone elsewhere stays there.
       if (this.router.url.split(/[?#]/)[0] !== '/') return;
       void this.navCtrl.navigateForward('/app');

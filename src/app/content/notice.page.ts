@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EMPTY, catchError, filter, switchMap, tap } from 'rxjs';
-import { AuthUser, BACKEND } from '../core/data/backend.port';
+import { EMPTY, catchError, switchMap, tap } from 'rxjs';
+import { AuthUser } from '../core/data/backend.port';
+import { MemberService } from '../core/data/member.service';
 import { NoticesService } from '../core/data/notices.service';
 import { ContentComponentType, Notice, NoticeRead } from '../core/data/records';
 import { HeaderComponent } from '../core/header.component';
@@ -123,9 +124,8 @@ export class NoticePage implements OnInit {
 
   constructor() {
     if (!this.id) return;
-    inject(BACKEND)
-      .auth.authState$.pipe(
-        filter((user): user is AuthUser => !!user),
+    inject(MemberService)
+      .signedIn$.pipe(
         tap((user) => this.account.set(user)),
         switchMap((user) =>
           this.noticesService.getNoticeReadsByUser(user.uid).pipe(

@@ -19,14 +19,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, catchError, combineLatest, of, switchMap, tap } from 'rxjs';
-import { AuthService } from '../core/data/auth.service';
-import { BACKEND } from '../core/data/backend.port';
+import { MemberService } from '../core/data/member.service';
 import { NoticesService } from '../core/data/notices.service';
 import { Notice, NoticeRead, User } from '../core/data/records';
 import { loadAlertController } from '../core/lazy-overlays';
 import { CategoryComponent } from '../core/widgets/category.component';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
-import { audienceOf, reader$ } from './audience';
+import { audienceOf } from './audience';
 
 export type NoticesView = 'grid' | 'list';
 
@@ -171,8 +170,7 @@ export class NoticesComponent implements OnInit {
    */
   @Output() readonly settled = new EventEmitter<void>();
 
-  private readonly backend = inject(BACKEND);
-  private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly noticesService = inject(NoticesService);
   private readonly injector = inject(Injector);
   private readonly navCtrl = inject(NavController);
@@ -188,7 +186,7 @@ export class NoticesComponent implements OnInit {
 
   ngOnInit(): void {
     // A failed record stream leaves the list loading, but must not hold back what sits below.
-    reader$(this.backend, this.authService, () => this.settle())
+    this.member.follow({ failed: () => this.settle() })
       .pipe(
         tap(({ user }) => {
           this.user.set(user);

@@ -9,8 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, heartOutline } from 'ionicons/icons';
 import { EMPTY, catchError, of, switchMap, tap } from 'rxjs';
-import { AuthService } from '../core/data/auth.service';
-import { BACKEND } from '../core/data/backend.port';
+import { MemberService } from '../core/data/member.service';
 import { PostsService } from '../core/data/posts.service';
 import { Post, User } from '../core/data/records';
 import { loadAlertController, loadPopoverController } from '../core/lazy-overlays';
@@ -21,7 +20,7 @@ import { UserNameComponent } from '../core/widgets/user-name.component';
 import { showAccountRequired } from '../core/account-required-alert';
 import { readStoredRecord } from '../core/stored-record';
 import { ageText } from './age';
-import { audienceOf, reader$ } from './audience';
+import { audienceOf } from './audience';
 import { CommentCountComponent } from './comment-count.component';
 import { CommentsComponent } from './comments.component';
 import { LikeCountComponent } from './like-count.component';
@@ -145,8 +144,7 @@ export class PostsComponent implements OnInit {
   /** The most posts to show; 0 or none means all. */
   @Input() limit = 0;
 
-  private readonly backend = inject(BACKEND);
-  private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly postsService = inject(PostsService);
   private readonly injector = inject(Injector);
   private readonly navCtrl = inject(NavController);
@@ -168,7 +166,7 @@ export class PostsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    reader$(this.backend, this.authService)
+    this.member.reader$
       .pipe(
         tap(({ user }) => this.user.set(user)),
         switchMap(({ user }) => {

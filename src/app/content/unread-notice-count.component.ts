@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { EMPTY, catchError, combineLatest, map, of, switchMap } from 'rxjs';
-import { AuthService } from '../core/data/auth.service';
-import { BACKEND } from '../core/data/backend.port';
+import { MemberService } from '../core/data/member.service';
 import { NoticesService } from '../core/data/notices.service';
 import { Notice, NoticeRead, NoticeState } from '../core/data/records';
-import { audienceOf, reader$ } from './audience';
+import { audienceOf } from './audience';
 
 /**
  * How many Published notices of the audience the reader has not opened. Each
@@ -43,8 +42,7 @@ export function unreadCount(notices: readonly Notice[], reads: readonly NoticeRe
   `,
 })
 export class UnreadNoticeCountComponent implements OnInit {
-  private readonly backend = inject(BACKEND);
-  private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly noticesService = inject(NoticesService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -52,7 +50,7 @@ export class UnreadNoticeCountComponent implements OnInit {
 
   ngOnInit(): void {
     // The audience follows every record emission: a record that arrives late or a promotion changes it.
-    reader$(this.backend, this.authService)
+    this.member.reader$
       .pipe(
         switchMap(({ account, user }) => {
           const categories = audienceOf(user);

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, RedirectCommand, Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { BACKEND } from './data/backend.port';
+import { MemberService } from './data/member.service';
 
 /**
  * Admits administrators only: the user signed in at this moment must carry
@@ -11,13 +11,11 @@ import { BACKEND } from './data/backend.port';
  * as a visit to "/" would, in place of the refused address.
  */
 export const adminGuard: CanActivateFn = async () => {
-  const { auth } = inject(BACKEND);
+  const member = inject(MemberService);
   const router = inject(Router);
   let admitted = false;
   try {
-    const user = await firstValueFrom(auth.authState$);
-    const claims = user ? await auth.getIdTokenClaims() : {};
-    admitted = claims?.['admin'] === true;
+    admitted = await firstValueFrom(member.admin$);
   } catch (error) {
     console.error(error);
   }

@@ -16,6 +16,7 @@ import { Subscription } from 'rxjs';
 import { AuthService } from './data/auth.service';
 import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
+import { MemberService } from './data/member.service';
 import { AppConfiguration, MenuItem } from './data/records';
 import { registerIcons } from './icons';
 import { LoadFailureLineComponent } from './load-failure-line.component';
@@ -168,6 +169,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
 export class RootComponent implements OnInit {
   private readonly backend = inject(BACKEND);
   private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly contentService = inject(ContentService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
@@ -218,7 +220,7 @@ export class RootComponent implements OnInit {
       (error: unknown) => console.error(error),
     );
 
-    this.userDisposable = this.backend.auth.authState$.subscribe({
+    this.userDisposable = this.member.account$.subscribe({
       next: (user) => this.onAuthState(user),
       error: (error: unknown) => console.error(error),
     });
@@ -280,7 +282,7 @@ export class RootComponent implements OnInit {
     // Claims held for someone else must not outlive the switch to this user.
     if (previous && previous.uid !== user.uid) this.userClaims.set(undefined);
 
-    this.backend.auth.getIdTokenClaims().then(
+    this.member.claims().then(
       (claims) => {
         if (emission === this.emission) this.userClaims.set(claims);
       },
@@ -297,10 +299,7 @@ export class RootComponent implements OnInit {
 
     if (!user.isAnonymous) {
       this.checkMember(user);
-      this.userSubscription = this.authService.getUser(user.uid).subscribe({
-        next: () => this.userDataLoaded.set(true),
-        error: (error: unknown) => console.error(error),
-      });
+      this.userSubscription = this.member.record$(user.uid).subscribe(() => this.userDataLoaded.set(true));
     }
 
     this.menuItemsSubscription = this.contentService.getMenu().subscribe({

@@ -22,9 +22,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { merge } from 'rxjs';
 import { AddressAutocompleteDirective, AddressSearchOptions } from '../accounts/address-autocomplete';
-import { AuthUser, BACKEND } from '../core/data/backend.port';
+import { AuthUser } from '../core/data/backend.port';
 import { CategoriesService } from '../core/data/categories.service';
 import { HomecellService } from '../core/data/homecell.service';
+import { MemberService } from '../core/data/member.service';
 import { Category, GooglePlace } from '../core/data/records';
 import {
   FREQUENCY_OPTIONS,
@@ -200,7 +201,7 @@ export const HOMECELL_NEEDS_MEMBER = {
   `,
 })
 export class CreateHomecellComponent implements OnInit {
-  private readonly auth = inject(BACKEND).auth;
+  private readonly member = inject(MemberService);
   private readonly categoriesService = inject(CategoriesService);
   private readonly homecellService = inject(HomecellService);
   private readonly popoverCtrl = inject(PopoverController);
@@ -236,7 +237,7 @@ export class CreateHomecellComponent implements OnInit {
   private placeAddress?: string;
 
   ngOnInit(): void {
-    this.auth.authState$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((authUser) => this.fbUser.set(authUser));
+    this.member.account$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((authUser) => this.fbUser.set(authUser));
     const defaults = homecellDateDefaults(new Date());
     this.today = defaults.today;
     this.pickerMin = pickerDateText(defaults.today);

@@ -10,11 +10,10 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { chatbubble } from 'ionicons/icons';
-import { EMPTY, catchError, distinctUntilChanged, filter, map, switchMap, tap } from 'rxjs';
+import { EMPTY, catchError, switchMap, tap } from 'rxjs';
 import { showAccountRequired } from '../core/account-required-alert';
-import { AuthService } from '../core/data/auth.service';
-import { BACKEND } from '../core/data/backend.port';
 import { EventsService } from '../core/data/events.service';
+import { MemberService } from '../core/data/member.service';
 import { Event, User } from '../core/data/records';
 import { HeaderComponent } from '../core/header.component';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
@@ -81,8 +80,7 @@ export const STREAM_ALLOW =
   `,
 })
 export class EventPage {
-  private readonly backend = inject(BACKEND);
-  private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly eventsService = inject(EventsService);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
@@ -103,13 +101,10 @@ export class EventPage {
       this.eventLoaded.set(true);
       return;
     }
-    this.backend.auth.authState$
+    this.member
+      .follow({ oncePerAccount: true })
       .pipe(
-        map((authUser) => authUser?.uid),
-        filter((uid): uid is string => !!uid),
-        distinctUntilChanged(),
-        switchMap((uid) => this.authService.getUser(uid).pipe(catchError((error) => this.logged('user', error)))),
-        tap((record) => this.user.set(record)),
+        tap(({ user }) => this.user.set(user)),
         switchMap(() =>
           this.eventsService.getEvent(this.eventId).pipe(catchError((error) => this.logged('event', error))),
         ),

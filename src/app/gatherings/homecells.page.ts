@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { EMPTY, catchError, filter, map, switchMap } from 'rxjs';
-import { AuthUser, BACKEND } from '../core/data/backend.port';
+import { EMPTY, catchError, map, switchMap } from 'rxjs';
 import { HomecellService } from '../core/data/homecell.service';
+import { MemberService } from '../core/data/member.service';
 import { Homecell } from '../core/data/records';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { SHARED_IMPORTS } from '../core/shared';
@@ -91,9 +91,8 @@ export class HomecellsPage {
   protected readonly emptyText = ' You do not have any upcoming homecells. ';
 
   constructor() {
-    inject(BACKEND)
-      .auth.authState$.pipe(
-        filter((authUser): authUser is AuthUser => !!authUser),
+    inject(MemberService)
+      .signedIn$.pipe(
         switchMap((authUser) => {
           if (authUser.isAnonymous) {
             void showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);

@@ -5,13 +5,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { catchError, distinctUntilChanged, EMPTY, filter, map, switchMap } from 'rxjs';
 import { ACCOUNT_REQUIRED_MESSAGE } from '../core/account-required-alert';
 import { AuthService } from '../core/data/auth.service';
-import { BACKEND } from '../core/data/backend.port';
 import { CategoriesService } from '../core/data/categories.service';
 import { EventsService } from '../core/data/events.service';
 import { HomecellService } from '../core/data/homecell.service';
+import { MemberService } from '../core/data/member.service';
 import { User } from '../core/data/records';
 import { ServicesService } from '../core/data/services.service';
 import { environment } from '../core/environments/environment';
@@ -69,7 +68,7 @@ interface AccountAlert {
   `,
 })
 export class QrScannerPage implements OnDestroy {
-  private readonly backend = inject(BACKEND);
+  private readonly member = inject(MemberService);
   private readonly authService = inject(AuthService);
   private readonly categoriesService = inject(CategoriesService);
   private readonly eventsService = inject(EventsService);
@@ -89,22 +88,10 @@ export class QrScannerPage implements OnDestroy {
   private accountAlert?: AccountAlert;
 
   constructor() {
-    this.backend.auth.authState$
-      .pipe(
-        map((authUser) => authUser?.uid),
-        filter((uid): uid is string => !!uid),
-        distinctUntilChanged(),
-        switchMap((uid) =>
-          this.authService.getUser(uid).pipe(
-            catchError((error: unknown) => {
-              console.error('The member record could not be read', error);
-              return EMPTY;
-            }),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((record) => {
+    this.member
+      .follow({ oncePerAccount: true })
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ user: record }) => {
         this.user.set(record);
         void this.userCheck(record);
         this.userLoaded.set(true);

@@ -90,6 +90,20 @@ describe('ServicesPage', () => {
     expect(text()).toContain('Loading Services...');
   });
 
+  it('a record stream that fails is logged; the services are still followed, the list waits for a record', async () => {
+    const { fixture, page, text } = await open();
+    doubles.auth.authState.next(member());
+    records.error(new Error('refused'));
+    doubles.services$.next([service('s1')]);
+    await settle(fixture);
+    doubles.services$.next([service('s1'), service('s2')]);
+    await settle(fixture);
+    expect(console.error).toHaveBeenCalled();
+    expect(page.services().map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(page.canShowQrCode()).toBe(false);
+    expect(text()).toContain('Loading Services...');
+  });
+
   it('the code level is the highest held level, whichever read answers last', async () => {
     const reads = new Map([
       ['level-2', deferred<ReturnType<typeof snapshotOf>>()],

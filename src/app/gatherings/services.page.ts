@@ -4,10 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { format } from 'date-fns';
-import { EMPTY, Observable, catchError, filter, from, map, merge, switchMap, tap } from 'rxjs';
-import { AuthService } from '../core/data/auth.service';
-import { AuthUser, BACKEND } from '../core/data/backend.port';
+import { EMPTY, Observable, catchError, from, map, merge, switchMap, tap } from 'rxjs';
 import { CategoriesService } from '../core/data/categories.service';
+import { MemberService } from '../core/data/member.service';
 import { Category, ChurchService, User } from '../core/data/records';
 import { ServicesService } from '../core/data/services.service';
 import { Timestamp } from '../core/data/timestamp';
@@ -99,7 +98,7 @@ function isWebAddress(url: unknown): url is string {
   `,
 })
 export class ServicesPage {
-  private readonly authService = inject(AuthService);
+  private readonly member = inject(MemberService);
   private readonly categoriesService = inject(CategoriesService);
   private readonly servicesService = inject(ServicesService);
   private readonly shell = inject(NativeShell);
@@ -117,9 +116,8 @@ export class ServicesPage {
   readonly canShowQrCode = signal(false);
 
   constructor() {
-    inject(BACKEND)
-      .auth.authState$.pipe(
-        filter((authUser): authUser is AuthUser => !!authUser),
+    this.member.signedIn$
+      .pipe(
         switchMap((authUser) => {
           if (authUser.isAnonymous) {
             void showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
@@ -147,7 +145,7 @@ export class ServicesPage {
 
   /** Each record emission works the level out afresh; a newer emission replaces the reads of the one before. */
   private followMember(uid: string): Observable<unknown> {
-    return this.authService.getUser(uid).pipe(
+    return this.member.record$(uid).pipe(
       tap((record) => {
         if (!record) {
           this.user.set(undefined);
@@ -167,10 +165,6 @@ export class ServicesPage {
         );
       }),
       tap((level) => this.setLevel(level)),
-      catchError((error: unknown) => {
-        console.error('The member record could not be read', error);
-        return EMPTY;
-      }),
     );
   }
 

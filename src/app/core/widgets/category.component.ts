@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, catchError, filter, switchMap, timer } from 'rxjs';
-import { AuthService } from '../data/auth.service';
-import { AuthUser, BACKEND } from '../data/backend.port';
+import { switchMap, timer } from 'rxjs';
 import { CategoriesService } from '../data/categories.service';
+import { MemberService } from '../data/member.service';
 import { Category, User } from '../data/records';
 import { environment } from '../environments/environment';
 
@@ -74,7 +73,6 @@ export class CategoryComponent implements OnInit {
   @Input() contentCategories: string[] = [];
   @Input() view?: CategoryView | string;
 
-  private readonly authService = inject(AuthService);
   private readonly categoriesService = inject(CategoriesService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -88,21 +86,9 @@ export class CategoryComponent implements OnInit {
   protected readonly shortName = computed(() => this.currentCategory()?.shortName ?? '');
 
   constructor() {
-    inject(BACKEND)
-      .auth.authState$.pipe(
-        filter((authUser): authUser is AuthUser => !!authUser),
-        // A new signed-in user replaces the record stream of the one before.
-        switchMap((authUser) =>
-          this.authService.getUser(authUser.uid).pipe(
-            catchError((error) => {
-              console.error('The reader record could not be read', error);
-              return EMPTY;
-            }),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((user) => {
+    inject(MemberService)
+      .reader$.pipe(takeUntilDestroyed())
+      .subscribe(({ user }) => {
         this.user.set(user);
         this.userLoaded.set(true);
       });
