@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { AuthService } from '../core/data/auth.service';
 import { LoaderService } from '../core/loader.service';
 import { DELETION_REQUEST_FAILED } from './failure-alerts';
-import { showLoadingOverlay } from './loading-overlay';
+import { showLoadingOverlay } from '../core/loading-overlay';
 
 /** Public page: anyone may ask for the account under an e-mail address to be deleted. */
 @Component({

@@ -19,7 +19,7 @@ import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { authErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
 import { ForgotPasswordComponent } from './forgot-password.component';
-import { showLoadingOverlay } from './loading-overlay';
+import { showLoadingOverlay } from '../core/loading-overlay';
 import { RegistrationRepair } from './registration-repair';
 
 /** Sign-in with e-mail address and password. */

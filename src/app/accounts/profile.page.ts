@@ -18,7 +18,7 @@ import { LoaderService } from '../core/loader.service';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { addressFieldsOf } from './address-mapping';
 import { DELETION_REQUEST_FAILED, FailureAlert, SAVE_FAILED } from './failure-alerts';
-import { showLoadingOverlay } from './loading-overlay';
+import { showLoadingOverlay } from '../core/loading-overlay';
 import { MemberFieldsComponent } from './member-fields.component';
 import { MEMBER_FORM_STYLES, MemberControlName, MemberControls, memberFormControls } from './member-form';
 import { memberRecord } from './member-record';

@@ -31,7 +31,7 @@ import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
 import { returnToDashboard } from './dashboard-return';
 import { COMPLETION_WRITE_FAILED, REGISTRATION_WRITE_FAILED } from './failure-alerts';
-import { showLoadingOverlay } from './loading-overlay';
+import { showLoadingOverlay } from '../core/loading-overlay';
 import { MemberFieldsComponent } from './member-fields.component';
 import { KeptRegistrations } from './kept-registration';
 import { FIELD_LINES, MEMBER_FORM_STYLES, memberFormControls, showsRuleLine } from './member-form';

@@ -13,7 +13,7 @@ import { APP_DATE_FORMATS } from '../core/ui-settings';
 import { CreateHomecellComponent } from './create-homecell.component';
 import { deleteHomecellMessage, frequencyName, startsAtText } from './homecell-form';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
-import { QrComponent } from './qr.component';
+import { openQrPopover } from './qr-popover';
 
 export const HOMECELL_NOT_DELETED = {
   header: 'Homecell Not Deleted',
@@ -135,15 +135,7 @@ export class HomecellsPage {
   }
 
   async openHomecellDetails(homecell: Homecell): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: QrComponent,
-      cssClass: 'homecell-qr-popover',
-      translucent: true,
-      componentProps: { homecell },
-    });
-    popover.style.setProperty('--width', 'min(90vw, 420px)');
-    await popover.present();
-    console.log('The homecell code was closed', await popover.onDidDismiss());
+    console.log('The homecell code was closed', await openQrPopover(this.popoverCtrl, { homecell }));
   }
 
   async openHomecellDelete(homecell: Homecell): Promise<void> {

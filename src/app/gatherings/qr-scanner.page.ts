@@ -15,6 +15,7 @@ import { User } from '../core/data/records';
 import { ServicesService } from '../core/data/services.service';
 import { environment } from '../core/environments/environment';
 import { LoaderService } from '../core/loader.service';
+import { showLoadingOverlay } from '../core/loading-overlay';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from '../core/native-shell';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { BarcodeScannerService, NoCameraError } from './barcode-scanner.service';
@@ -159,13 +160,7 @@ export class QrScannerPage implements OnDestroy {
 
   /** Resolves when every branch of the scan has ended; the overlay is down by then. */
   async processScan(text: string): Promise<void> {
-    void this.loaderService.showLoader('Procesing QR code...');
-    let overlayUp = true;
-    const hideOverlay = () => {
-      if (!overlayUp) return;
-      overlayUp = false;
-      this.loaderService.hideLoader();
-    };
+    const hideOverlay = showLoadingOverlay(this.loaderService, 'Procesing QR code...');
     try {
       await this.act(readQrData(text), hideOverlay);
     } catch (error) {

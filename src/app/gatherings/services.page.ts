@@ -15,7 +15,7 @@ import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { SHARED_IMPORTS } from '../core/shared';
 import { DATE_FORMATS } from '../core/ui-settings';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
-import { QrComponent } from './qr.component';
+import { openQrPopover } from './qr-popover';
 
 /**
  * The level a member's service code carries: the highest level among the
@@ -196,15 +196,7 @@ export class ServicesPage {
   async openServiceCode(service: ChurchService): Promise<void> {
     const user = this.user();
     if (!user || user.userLevel === undefined) return;
-    const popover = await this.popoverCtrl.create({
-      component: QrComponent,
-      cssClass: 'homecell-qr-popover',
-      translucent: true,
-      componentProps: { service, user },
-    });
-    popover.style.setProperty('--width', 'min(90vw, 420px)');
-    await popover.present();
-    const result = await popover.onDidDismiss();
+    const result = await openQrPopover(this.popoverCtrl, { service, user });
     console.log('The service code was closed', result);
   }
 

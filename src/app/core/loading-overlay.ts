@@ -1,4 +1,4 @@
-import { LoaderService } from '../core/loader.service';
+import { LoaderService } from './loader.service';
 
 /**
  * Shows the loading overlay without waiting for it and hands back its hide.

@@ -1,0 +1,18 @@
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import { QrComponent, QrInputs } from './qr.component';
+
+/** The code popover, in the middle of the screen (no tap to place it at); resolves when it is closed. */
+export async function openQrPopover(
+  popoverCtrl: PopoverController,
+  componentProps: QrInputs,
+): Promise<Awaited<ReturnType<HTMLIonPopoverElement['onDidDismiss']>>> {
+  const popover = await popoverCtrl.create({
+    component: QrComponent,
+    cssClass: 'homecell-qr-popover',
+    translucent: true,
+    componentProps,
+  });
+  popover.style.setProperty('--width', 'min(90vw, 420px)');
+  await popover.present();
+  return popover.onDidDismiss();
+}
