@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
 // The runner's settings for `ng test` (the unit suite). The Angular builder
-// compiles the specs ahead of time, as the production build compiles the app,
-// and picks the files itself (angular.json, target "test").
+// compiles the specs ahead of time, as the production build compiles the app
+// (same configuration, without optimisation), and picks the files itself:
+// angular.json, target "test". The data-service specs (and the rating
+// widget's service) are left to the contract project, on both adapters.
 export default defineConfig({
   test: {
     environment: 'jsdom',

@@ -57,7 +57,10 @@ function unitSpecs() {
     new RegExp(
       `^${glob
         .split(/(\*\*\/|\*\*|\*)/)
-        .map((part) => ({ '**/': '(?:.*/)?', '**': '.*', '*': '[^/]*' })[part] ?? part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .map(
+          (part) =>
+            ({ '**/': '(?:.*/)?', '**': '.*', '*': '[^/]*' })[part] ?? part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+        )
         .join('')}$`,
     );
   const include = target.options.include.map(toRegExp);
