@@ -10,13 +10,14 @@
 // Arguments (`npm test -- ARGS`):
 //   --project NAME      only these suites (repeatable, or --project=NAME);
 //                       "unit" is `ng test`, any other name goes to vitest.
-//   FILTER              a file, folder or part of a path: the unit specs whose
-//                       path holds it run in `ng test`, and vitest gets it as
-//                       its own file filter.
+//   FILTER              a test file runs in the suite that holds it; a folder
+//                       or part of a path runs the unit specs whose path
+//                       holds it in `ng test`, and goes to vitest as its own
+//                       file filter.
 //   -t PATTERN          test names, in both (`ng test --filter`).
 //   anything else       goes to vitest only; give values as --name=value.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,8 +51,8 @@ const runUnit = projects.length === 0 || projects.includes('unit');
 const vitestProjects = projects.filter((name) => name !== 'unit');
 const runVitest = projects.length === 0 || vitestProjects.length > 0;
 
-/** The unit specs as `ng test` finds them, narrowed by the path filters. */
-function unitSpecs() {
+/** The unit specs as `ng test` finds them (angular.json, target "test"). */
+function allUnitSpecs() {
   const target = JSON.parse(readFileSync(path.join(root, 'angular.json'), 'utf8')).projects.osvara.architect.test;
   const toRegExp = (glob) =>
     new RegExp(
@@ -65,13 +66,22 @@ function unitSpecs() {
     );
   const include = target.options.include.map(toRegExp);
   const exclude = (target.options.exclude ?? []).map(toRegExp);
-  const files = readdirSync(path.join(root, 'src'), { recursive: true })
+  return readdirSync(path.join(root, 'src'), { recursive: true })
     .map((file) => path.posix.join('src', file.split(path.sep).join('/')))
     .filter((file) => include.some((re) => re.test(file)) && !exclude.some((re) => re.test(file)));
-  if (filters.length === 0) return { files, all: true };
-  const wanted = filters.map((filter) => path.relative(root, path.resolve(root, filter)).split(path.sep).join('/'));
-  return { files: files.filter((file) => wanted.some((part) => file.includes(part))), all: false };
 }
+
+// A filter naming a file goes to the suite that holds it; a folder or part of a path goes to both.
+const unitSpecs = allUnitSpecs();
+const unitFilters = [];
+const vitestFilters = [];
+for (const filter of filters) {
+  const relative = path.relative(root, path.resolve(root, filter)).split(path.sep).join('/');
+  const isFile = existsSync(path.join(root, relative)) && statSync(path.join(root, relative)).isFile();
+  if (!isFile || unitSpecs.includes(relative)) unitFilters.push(relative);
+  if (!isFile || !unitSpecs.includes(relative)) vitestFilters.push(filter);
+}
+const unitFiles = unitSpecs.filter((file) => unitFilters.some((part) => file.includes(part)));
 
 function run(command, commandArgs) {
   return new Promise((resolve) => {
@@ -120,17 +130,14 @@ function count(suite, report, code) {
 
 const reporters = (report) => ['--reporters=default', '--reporters=json', `--output-file=${report}`];
 
-if (runUnit) {
-  const { files, all } = unitSpecs();
-  if (all || files.length > 0) {
-    const report = path.join(reportDir, 'unit.json');
-    const include = all ? [] : files.map((file) => `--include=${file}`);
-    const filter = namePattern === undefined ? [] : [`--filter=${namePattern}`];
-    count('ng test (unit)', report, await run(ng, ['test', ...reporters(report), ...include, ...filter]));
-  }
+if (runUnit && (filters.length === 0 || unitFiles.length > 0)) {
+  const report = path.join(reportDir, 'unit.json');
+  const include = filters.length === 0 ? [] : unitFiles.map((file) => `--include=${file}`);
+  const filter = namePattern === undefined ? [] : [`--filter=${namePattern}`];
+  count('ng test (unit)', report, await run(ng, ['test', ...reporters(report), ...include, ...filter]));
 }
 
-if (runVitest) {
+if (runVitest && (filters.length === 0 || vitestFilters.length > 0)) {
   const report = path.join(reportDir, 'vitest.json');
   const vitestArgs = [
     'run',
@@ -139,10 +146,10 @@ if (runVitest) {
     `--outputFile.json=${report}`,
     ...vitestProjects.map((name) => `--project=${name}`),
     ...(namePattern === undefined ? [] : [`--testNamePattern=${namePattern}`]),
-    // A filter may name unit specs only.
-    ...(filters.length > 0 && runUnit ? ['--passWithNoTests'] : []),
+    // A folder or part of a path may hold unit specs only.
+    ...(unitFiles.length > 0 ? ['--passWithNoTests'] : []),
     ...vitestOptions,
-    ...filters,
+    ...vitestFilters,
   ];
   count('vitest', report, await run(vitest, vitestArgs));
 }
