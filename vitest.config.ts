@@ -1,24 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
-// Three suites: unit (jsdom, Angular in JIT), contract (the backend port on
-// both adapters, in Node) and browser (the production build in Chromium).
+// The suites run by vitest itself: project (the repository's own files, in
+// Node), contract (the backend port on both adapters, in Node) and browser
+// (the production build in Chromium). The unit suite runs through `ng test`
+// (angular.json, target "test"; runner settings in vitest.unit.config.ts), which
+// compiles the components ahead of time as the build does.
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
-          name: 'unit',
-          environment: 'jsdom',
-          include: ['src/**/*.spec.ts', 'test/project/**/*.test.ts'],
-          // Data-service specs (and the rating widget's service) run in the contract project, on both adapters;
-          // the member service reads through AuthService, so its spec stays here with doubles.
-          exclude: [
-            'src/app/core/data/**/!(member).service.spec.ts',
-            'src/app/content/rating.service.spec.ts',
-            'node_modules/**',
-          ],
-          setupFiles: ['test/setup-unit.ts'],
-          globals: false,
+          name: 'project',
+          environment: 'node',
+          include: ['test/project/**/*.test.ts'],
         },
       },
       {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GooglePlace, ImageFile, User } from '../core/data/records';
 import { Timestamp } from '../core/data/timestamp';
 import { MAPS_API_KEY } from '../core/maps-loader.service';
+import { ImageCropperComponent } from '../core/widgets/image-cropper.component';
 import { DELETION_REQUEST_FAILED, SAVE_FAILED } from './failure-alerts';
 import { PHONE_UTILS_LOADER } from './phone-input';
 import { ProfilePage } from './profile.page';
@@ -257,7 +258,7 @@ describe('ProfilePage', () => {
         targetWidth: 250,
         aspectRatio: 1,
       });
-      expect(modal.options['component'].name).toBe('ImageCropperComponent');
+      expect(modal.options['component']).toBe(ImageCropperComponent);
       expect(modal.options['htmlAttributes']).toEqual({ 'aria-label': 'Crop picture' });
       await modal.dismiss(AVATAR, 'confirm');
       await opening;

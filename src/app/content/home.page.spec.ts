@@ -4,15 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentService } from '../core/data/content.service';
 import { FeedBanner, FeedBannerState } from '../core/data/records';
 import { environment } from '../core/environments/environment';
-import { HomePage } from './home.page';
+import { CarouselDirective, HomePage } from './home.page';
 import { ContentDoubles, contentDoubles } from './test-doubles';
 
-const started = vi.hoisted(() => [] as { container: HTMLElement; count: number }[]);
-vi.mock('./banner-carousel', () => ({
-  startCarousel: vi.fn((container: HTMLElement, count: number) => {
-    started.push({ container, count });
-  }),
-}));
+const started: { container: HTMLElement; count: number }[] = [];
 
 const banner = (id: string, linkUrl?: string): FeedBanner => ({
   id,
@@ -28,6 +23,10 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     started.length = 0;
+    // Each start is only written down here: the carousel itself has its own spec and runs in the browser tests.
+    vi.spyOn(CarouselDirective.prototype, 'ngAfterViewInit').mockImplementation(function (this: CarouselDirective) {
+      started.push({ container: (this as unknown as { host: HTMLElement }).host, count: this.slideCount });
+    });
     doubles = contentDoubles();
     banners = new Subject<FeedBanner[]>();
     TestBed.configureTestingModule({

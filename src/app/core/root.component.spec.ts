@@ -155,9 +155,11 @@ describe('RootComponent', () => {
     vi.restoreAllMocks();
   });
 
-  function create(): ComponentFixture<RootComponent> {
+  // The root's deferred block compiles into a part of its own, as in the build: TestBed loads it before creating.
+  async function create(): Promise<ComponentFixture<RootComponent>> {
     const backend = { auth, documents: {}, files: {} } as unknown as Backend;
     TestBed.configureTestingModule({
+      imports: [RootComponent],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
@@ -171,6 +173,7 @@ describe('RootComponent', () => {
         { provide: MEMBER_CHECK, useValue: memberCheck },
       ],
     });
+    await TestBed.compileComponents();
     return TestBed.createComponent(RootComponent);
   }
 
@@ -192,7 +195,7 @@ describe('RootComponent', () => {
 
   describe('auth-state handler', () => {
     it('signs in anonymously exactly once on a first start, then follows the menu with the guest filter', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(null);
       // The stream may report "nobody" again before the sign-in has finished.
       auth.authState.next(null);
@@ -213,7 +216,7 @@ describe('RootComponent', () => {
     });
 
     it('writes a failed anonymous sign-in to the console and may try again on a later empty emission', async () => {
-      create();
+      await create();
       auth.authState.next(null);
       auth.signIns[0].reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
       await flush();
@@ -223,7 +226,7 @@ describe('RootComponent', () => {
     });
 
     it('releases the configuration, user and menu streams of the emission before and shows the member in full', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       content.menu.emit(menuRows);
       expect([authService.config.open, content.menu.open]).toEqual([1, 1]);
@@ -258,7 +261,7 @@ describe('RootComponent', () => {
     });
 
     it('keeps the filtered guest list from coming back once the member list is followed', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       auth.authState.next(member);
       content.menu.emit(menuRows);
@@ -267,7 +270,7 @@ describe('RootComponent', () => {
     });
 
     it('stores the claims of the emission it handles, not a late answer for an earlier user', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(member); // an administrator's session...
       auth.authState.next(otherMember); // ...replaced before its claims arrived
       auth.claimReads[1].resolve({});
@@ -279,7 +282,7 @@ describe('RootComponent', () => {
     });
 
     it('drops the claims of the previous user when a different user signs in', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(member);
       auth.claimReads[0].resolve({ admin: true });
       await flush();
@@ -294,7 +297,7 @@ describe('RootComponent', () => {
       [{ admin: false }, false],
       [{}, false],
     ])('claims %j show the admin rows: %s', async (claims, shown) => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(member);
       content.menu.emit([row('a', 0, true)]);
       authService.userStream(member.uid).emit(undefined);
@@ -305,7 +308,7 @@ describe('RootComponent', () => {
     });
 
     it('keeps the last configuration and logs each value', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       const configuration = { buildNumber: 7, appUrlIos: 'ios', appUrlAndroid: 'android' };
       authService.config.emit(configuration);
@@ -319,14 +322,14 @@ describe('RootComponent', () => {
 
   describe('side menu when the menu query fails', () => {
     it('still offers Sign In to a guest', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       content.menu.fail(new Error('permission-denied'));
       expect(await menu(fixture)).toEqual({ header: 'Guest', rows: ['Sign In'] });
     });
 
     it('still offers Sign Out to a member', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(member);
       authService.userStream(member.uid).emit(undefined);
       content.menu.fail(new Error('permission-denied'));
@@ -334,7 +337,7 @@ describe('RootComponent', () => {
     });
 
     it('keeps the rows it had when a later value fails', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       content.menu.emit(menuRows);
       content.menu.fail(new Error('unavailable'));
@@ -344,7 +347,7 @@ describe('RootComponent', () => {
 
   describe('menu rows', () => {
     it('call onNavigate with their url inside a menu toggle, so that a tap also closes the menu', async () => {
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       content.menu.emit(menuRows);
       await menu(fixture);
@@ -372,7 +375,7 @@ describe('RootComponent', () => {
 
     it('leave out a row without label or address, show one without an icon, and name each record once', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const fixture = create();
+      const fixture = await create();
       auth.authState.next(anonymous);
       const items = [
         row('first', 0, true),
@@ -404,7 +407,7 @@ describe('RootComponent', () => {
       ['/privacy-policy', 'route'],
       ['', 'route'],
     ])('onNavigate(%j) goes to the %s', async (url, where) => {
-      const root = create().componentInstance;
+      const root = (await create()).componentInstance;
       await root.onNavigate(url);
       if (where === 'browser') {
         expect(native.opened).toEqual([{ url, toolbarColor: '#3A385F' }]);
@@ -416,13 +419,13 @@ describe('RootComponent', () => {
     });
 
     it('onSignIn goes forward to the landing screen', async () => {
-      await create().componentInstance.onSignIn();
+      (await create()).componentInstance.onSignIn();
       expect(nav.navigateForward).toHaveBeenCalledWith('/landing');
     });
 
     it('onSignOut reloads the page 10 ms after the sign-out has completed', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const root = create().componentInstance;
+      const root = (await create()).componentInstance;
       const done = root.onSignOut();
       await vi.advanceTimersByTimeAsync(50);
       expect(native.reload).not.toHaveBeenCalled(); // the sign-out has not finished yet
@@ -436,7 +439,7 @@ describe('RootComponent', () => {
 
     it('onSignOut does not reload when the sign-out fails', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const root = create().componentInstance;
+      const root = (await create()).componentInstance;
       auth.signOutResult.reject(new Error('network'));
       await root.onSignOut();
       await vi.advanceTimersByTimeAsync(100);
@@ -446,12 +449,12 @@ describe('RootComponent', () => {
   });
 
   describe('native shell', () => {
-    it('styles the status bar only in the native shell', () => {
-      create();
+    it('styles the status bar only in the native shell', async () => {
+      await create();
       expect(native.styleStatusBar).not.toHaveBeenCalled();
       TestBed.resetTestingModule();
       native.native = true;
-      create();
+      await create();
       expect(native.styleStatusBar).toHaveBeenCalledTimes(1);
     });
   });
@@ -478,7 +481,7 @@ describe('RootComponent', () => {
         build: options.build ?? '100',
         version: '1',
       });
-      const fixture = create();
+      const fixture = await create();
       fixture.detectChanges(); // initialises the root, which schedules the check
       auth.authState.next(anonymous);
       if (options.config !== null) authService.config.emit({ ...configuration, ...options.config } as AppConfiguration);
@@ -541,7 +544,7 @@ describe('RootComponent', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       native.native = true;
       native.appInfo.mockImplementation(() => Promise.reject(new Error('no bridge')));
-      const fixture = create();
+      const fixture = await create();
       fixture.detectChanges();
       auth.authState.next(anonymous);
       authService.config.emit(configuration);

@@ -22,7 +22,8 @@ async function describeTable(table: Route[]): Promise<[string, string, boolean][
       if (route.redirectTo) return [route.path ?? '', `-> ${String(route.redirectTo)} (${route.pathMatch})`, guarded];
       if (route.loadChildren) return [route.path ?? '', 'children', guarded];
       const screen = route.component ?? (await (route.loadComponent as () => Promise<{ name: string }>)());
-      return [route.path ?? '', (screen as { name: string }).name, guarded];
+      // The bundler names a class that refers to itself "_Name".
+      return [route.path ?? '', (screen as { name: string }).name.replace(/^_/, ''), guarded];
     }),
   );
 }
