@@ -251,8 +251,8 @@ describe('RootComponent', () => {
       expect([authService.config.open, content.menu.open]).toEqual([1, 1]);
     });
 
-    it('has every signed-in account but guests checked for its registration, once per emission', () => {
-      create();
+    it('has every signed-in account but guests checked for its registration, once per emission', async () => {
+      await create();
       auth.authState.next(anonymous);
       expect(memberCheck).not.toHaveBeenCalled();
       auth.authState.next(member);
