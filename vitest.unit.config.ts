@@ -12,5 +12,7 @@ export default defineConfig({
     globals: false,
     // Each spec file gets its own modules, as in the other suites: specs mock packages and fill IndexedDB.
     isolate: true,
+    // A spec's first test also loads its screen's chunks; on a loaded machine that can pass vitest's 5 s default.
+    testTimeout: 15000,
   },
 });
