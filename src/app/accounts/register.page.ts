@@ -1,20 +1,16 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/data/auth.service';
 import { BACKEND } from '../core/data/backend.port';
 import { GooglePlace, User } from '../core/data/records';
 import { environment } from '../core/environments/environment';
+import { HeaderComponent } from '../core/header.component';
 import { LoaderService } from '../core/loader.service';
 import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
@@ -35,28 +31,9 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-    MemberFieldsComponent,
-  ],
+  imports: [ReactiveFormsModule, HeaderComponent, IonContent, IonItem, IonInput, IonButton, MemberFieldsComponent],
   template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/landing"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Register</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header title="Register" backLink="/landing"></app-header>
     <ion-content [fullscreen]="true">
       <div class="intro ion-text-center ion-padding">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />
