@@ -3,26 +3,20 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { BACKEND } from '../core/data/backend.port';
+import { HeaderComponent } from '../core/header.component';
 
 /** Popover that asks for a password-reset e-mail. */
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, HeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton],
   template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-title>Forgot Password</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header title="Forgot Password"></app-header>
     <ion-content [fullscreen]="true">
       <p class="ion-text-center ion-padding-horizontal">{{ intro }}</p>
       <form [formGroup]="passwordResetForm" (ngSubmit)="onSendPasswordRestEmail()" novalidate>

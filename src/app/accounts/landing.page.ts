@@ -1,27 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { HeaderComponent } from '../core/header.component';
 
 /** Where a visitor chooses between registering and signing in. */
 @Component({
   selector: 'app-landing',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [HeaderComponent, IonContent, IonButton],
   template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/home"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Get Started</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header title="Get Started" backLink="/app/home"></app-header>
     <ion-content [fullscreen]="true">
       <div class="banner">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />

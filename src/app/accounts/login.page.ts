@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AuthUser, BACKEND } from '../core/data/backend.port';
+import { HeaderComponent } from '../core/header.component';
 import { LoaderService } from '../core/loader.service';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { authErrorMessage } from './auth-errors';
@@ -27,28 +23,9 @@ import { RegistrationRepair } from './registration-repair';
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [OVERLAY_CONTROLLERS],
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, HeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton],
   template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/landing"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header title="Login" backLink="/landing"></app-header>
     <ion-content [fullscreen]="true">
       <div class="intro ion-text-center ion-padding">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />

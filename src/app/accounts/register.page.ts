@@ -12,20 +12,16 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { AuthService } from '../core/data/auth.service';
 import { AuthUser, BACKEND } from '../core/data/backend.port';
 import { GooglePlace } from '../core/data/records';
+import { HeaderComponent } from '../core/header.component';
 import { LoaderService } from '../core/loader.service';
 import { addressFieldsOf } from './address-mapping';
 import { registrationErrorMessage } from './auth-errors';
@@ -48,28 +44,9 @@ type ControlName = keyof RegisterPage['registerForm']['controls'];
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-    MemberFieldsComponent,
-  ],
+  imports: [ReactiveFormsModule, HeaderComponent, IonContent, IonItem, IonInput, IonButton, MemberFieldsComponent],
   template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/landing"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Register</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header title="Register" backLink="/landing"></app-header>
     <ion-content [fullscreen]="true">
       <div class="intro ion-text-center ion-padding">
         <img src="./assets/images/ovr-logo.png" alt="OVR Logo" />

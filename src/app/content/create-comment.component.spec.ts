@@ -72,6 +72,17 @@ describe('CreateCommentComponent', () => {
     expect(doubles.popovers.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('"Cancel" during a write closes the popover once: the write ending closes nothing else', async () => {
+    const write = deferred();
+    doubles.postsService.createComment.mockReturnValueOnce(write.promise);
+    message().setValue('Amen');
+    const writing = popover.onCreateComment();
+    await popover.onCancel();
+    write.resolve();
+    await writing;
+    expect(doubles.popovers.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('"Cancel" clears the form and closes', async () => {
     message().setValue('Amen');
     await popover.onCancel();

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,11 +12,9 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonText } from '@ionic/angular/ion-text';
 import type { ItemReorderEventDetail } from '@ionic/core/components';
-import { NavController } from '@ionic/angular/nav-controller';
 import { add, trash } from 'ionicons/icons';
-import { map, startWith } from 'rxjs';
+import { startWith } from 'rxjs';
 import { NoticesService } from '../core/data/notices.service';
 import { noticeSlug } from '../core/data/notice-slug';
 import { PollService } from '../core/data/poll.service';
@@ -25,9 +22,9 @@ import { Category, ContentComponentType, ImageFile, Notice, NoticeState } from '
 import { environment } from '../core/environments/environment';
 import { HeaderComponent } from '../core/header.component';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
-import { AudienceSelectComponent, compareCategories } from './audience-select.component';
-import { PicturePickerComponent } from './picture-picker.component';
-import { RichTextEditorComponent } from './rich-text-editor.component';
+import { compareCategories } from './audience-select.component';
+import { PublishingBlockComponent } from './publishing-block.component';
+import { Publishing } from './publishing';
 
 export type Feedback = 'poll' | 'rating';
 
@@ -104,112 +101,90 @@ const FIELD_NAMES: Record<keyof NoticeFormValue, string> = {
     IonReorder,
     IonButton,
     IonIcon,
-    IonText,
-    AudienceSelectComponent,
-    PicturePickerComponent,
-    RichTextEditorComponent,
+    PublishingBlockComponent,
   ],
   providers: [OVERLAY_CONTROLLERS],
   template: `
     <app-header title="Create Notice" [showMenu]="true"></app-header>
     <ion-content [fullscreen]="true" class="ion-padding">
       <form [formGroup]="noticeForm" (ngSubmit)="onCreateNotice()" novalidate>
-        <app-audience-select [control]="noticeForm.controls.categories" />
-
-        <ion-item>
-          <ion-select
-            formControlName="feedback"
-            label="Choose the feedback mechanism"
-            labelPlacement="floating"
-            interface="popover"
-          >
-            <ion-select-option value="poll">Poll</ion-select-option>
-            <ion-select-option value="rating">Rating</ion-select-option>
-          </ion-select>
-        </ion-item>
-
-        @if (feedback() === 'poll') {
-          <section class="poll" aria-label="Poll">
-            <ion-item>
-              <ion-input formControlName="pollQuestion" label="Question" labelPlacement="floating"></ion-input>
-            </ion-item>
-            @if (answers().length > 0) {
-              <ion-list>
-                <ion-reorder-group [disabled]="false" (ionItemReorder)="handleReorder($event)">
-                  @for (answer of answers(); track $index) {
-                    <ion-item>
-                      <ion-reorder slot="start"></ion-reorder>
-                      <ion-label>{{ answer.answer }}</ion-label>
-                      <ion-button
-                        slot="end"
-                        color="danger"
-                        fill="clear"
-                        [attr.aria-label]="'Delete answer ' + answer.answer"
-                        (click)="onDeletePollAnswer($index)"
-                      >
-                        <ion-icon slot="icon-only" [icon]="trashIcon" aria-hidden="true"></ion-icon>
-                      </ion-button>
-                    </ion-item>
-                  }
-                </ion-reorder-group>
-              </ion-list>
-            }
-            <ion-item>
-              <ion-input
-                formControlName="pollAnswer"
-                label="Answer"
-                labelPlacement="floating"
-                (keydown.enter)="$event.preventDefault(); onAddPollAnswer()"
-              ></ion-input>
-              <ion-button slot="end" color="success" aria-label="Add answer" (click)="onAddPollAnswer()">
-                <ion-icon slot="icon-only" [icon]="addIcon" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-          </section>
-        }
-
-        <ion-item>
-          <ion-input formControlName="title" label="Title" labelPlacement="floating"></ion-input>
-        </ion-item>
-
-        <app-picture-picker
-          heading="Create Notice"
-          type="notices"
+        <app-publishing-block
+          action="Create Notice"
+          [audience]="noticeForm.controls.categories"
+          pictureType="notices"
           [aspectRatio]="bannerAspectRatio"
           chooseLabel="Choose a banner picture"
           pictureLabel="Chosen banner"
           [image]="image()"
           (imageChange)="image.set($event)"
-        />
+          [message]="noticeForm.controls.message"
+          messageLabel="Notice text"
+          [missing]="missing()"
+          [publishing]="publishing()"
+        >
+          <ion-item>
+            <ion-select
+              formControlName="feedback"
+              label="Choose the feedback mechanism"
+              labelPlacement="floating"
+              interface="popover"
+            >
+              <ion-select-option value="poll">Poll</ion-select-option>
+              <ion-select-option value="rating">Rating</ion-select-option>
+            </ion-select>
+          </ion-item>
 
-        <app-rich-text-editor [control]="noticeForm.controls.message" label="Notice text" />
+          @if (feedback() === 'poll') {
+            <section class="poll" aria-label="Poll">
+              <ion-item>
+                <ion-input formControlName="pollQuestion" label="Question" labelPlacement="floating"></ion-input>
+              </ion-item>
+              @if (answers().length > 0) {
+                <ion-list>
+                  <ion-reorder-group [disabled]="false" (ionItemReorder)="handleReorder($event)">
+                    @for (answer of answers(); track $index) {
+                      <ion-item>
+                        <ion-reorder slot="start"></ion-reorder>
+                        <ion-label>{{ answer.answer }}</ion-label>
+                        <ion-button
+                          slot="end"
+                          color="danger"
+                          fill="clear"
+                          [attr.aria-label]="'Delete answer ' + answer.answer"
+                          (click)="onDeletePollAnswer($index)"
+                        >
+                          <ion-icon slot="icon-only" [icon]="trashIcon" aria-hidden="true"></ion-icon>
+                        </ion-button>
+                      </ion-item>
+                    }
+                  </ion-reorder-group>
+                </ion-list>
+              }
+              <ion-item>
+                <ion-input
+                  formControlName="pollAnswer"
+                  label="Answer"
+                  labelPlacement="floating"
+                  (keydown.enter)="$event.preventDefault(); onAddPollAnswer()"
+                ></ion-input>
+                <ion-button slot="end" color="success" aria-label="Add answer" (click)="onAddPollAnswer()">
+                  <ion-icon slot="icon-only" [icon]="addIcon" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </ion-item>
+            </section>
+          }
 
-        @if (missing(); as missing) {
-          <ion-text color="danger" role="alert">
-            <p>Please choose or fill in {{ missing }}.</p>
-          </ion-text>
-        }
-
-        <div class="actions">
-          <ion-button type="button" color="secondary"> Cancel </ion-button>
-          <ion-button type="submit" color="primary" [disabled]="publishing()"> Create Notice </ion-button>
-        </div>
+          <ion-item>
+            <ion-input formControlName="title" label="Title" labelPlacement="floating"></ion-input>
+          </ion-item>
+        </app-publishing-block>
       </form>
     </ion-content>
-  `,
-  styles: `
-    .actions {
-      display: flex;
-      gap: 8px;
-      justify-content: flex-end;
-    }
   `,
 })
 export class CreateNoticePage {
   private readonly noticesService = inject(NoticesService);
   private readonly pollService = inject(PollService);
-  private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
 
   readonly addIcon = add;
   readonly trashIcon = trash;
@@ -226,21 +201,16 @@ export class CreateNoticePage {
 
   readonly answers = signal<DraftAnswer[]>([]);
   readonly image = signal<ImageFile | undefined>(undefined);
-  readonly publishing = signal(false);
   readonly feedback = toSignal(
     this.noticeForm.controls.feedback.valueChanges.pipe(startWith(this.noticeForm.controls.feedback.value)),
   );
-  private readonly submitted = signal(false);
-  private readonly formValue = toSignal(this.noticeForm.valueChanges.pipe(map(() => this.noticeForm.getRawValue())));
-  /** After a refused submission: what is still missing, or nothing. */
-  readonly missing = computed(() => {
-    this.formValue();
-    if (!this.submitted()) return '';
-    const names = (Object.keys(FIELD_NAMES) as (keyof NoticeFormValue)[])
-      .filter((name) => this.noticeForm.controls[name].invalid)
-      .map((name) => FIELD_NAMES[name]);
-    return names.join(', ');
+  private readonly publish = new Publishing(this.noticeForm, FIELD_NAMES, {
+    ...NOTICE_NOT_PUBLISHED,
+    log: 'The notice could not be published',
   });
+  /** Stays set once the notice is out: a further press must not write it again. */
+  readonly publishing = this.publish.busy;
+  readonly missing = this.publish.missing;
 
   readonly compareCategories = compareCategories;
 
@@ -274,30 +244,15 @@ export class CreateNoticePage {
   }
 
   async onCreateNotice(): Promise<void> {
-    if (this.publishing()) return;
-    if (this.noticeForm.invalid) {
-      console.log('form not valid... show validation errors');
-      this.noticeForm.markAllAsTouched();
-      this.submitted.set(true);
-      return;
-    }
-    this.publishing.set(true);
-    const value = this.noticeForm.getRawValue();
-    const notice = buildNotice(value, this.image(), environment.pastorId);
-    try {
+    await this.publish.publish(async () => {
+      const value = this.noticeForm.getRawValue();
+      const notice = buildNotice(value, this.image(), environment.pastorId);
       const noticeId = (this.noticeId ??= this.noticesService.newNoticeId());
       // Readers must never see a poll notice without its poll: the poll and
       // its answers land first, the notice last.
       if (value.feedback === 'poll') await this.writePoll(noticeId, value.pollQuestion);
       await this.noticesService.createNotice(notice, noticeId);
-    } catch (error) {
-      console.error('The notice could not be published', error);
-      this.publishing.set(false);
-      await this.alert(NOTICE_NOT_PUBLISHED);
-      return;
-    }
-    // Stays "publishing": the notice is out, a further press must not write it again.
-    void this.navCtrl.navigateRoot('/app/home');
+    });
   }
 
   private async writePoll(noticeId: string, question: string | null): Promise<void> {
@@ -307,10 +262,5 @@ export class CreateNoticePage {
         this.pollService.createPollAnswer(pollId, { answer, count: 0, pollId, order }),
       ),
     );
-  }
-
-  private async alert({ header, message }: { header: string; message: string }): Promise<void> {
-    const alert = await this.alertCtrl.create({ header, message, buttons: ['OK'] });
-    await alert.present();
   }
 }

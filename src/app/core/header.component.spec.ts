@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { arrowBack } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -7,21 +8,28 @@ import { HeaderComponent } from './header.component';
 
 @Component({
   imports: [HeaderComponent],
-  template: `<app-header [title]="title()" [showMenu]="showMenu()" [showBack]="showBack()"></app-header>`,
+  template: `<app-header
+    [title]="title()"
+    [showMenu]="showMenu()"
+    [showBack]="showBack()"
+    [backLink]="backLink()"
+  ></app-header>`,
 })
 class HostComponent {
   readonly title = signal('My Notices');
   readonly showMenu = signal(false);
   readonly showBack = signal(false);
+  readonly backLink = signal<string | undefined>(undefined);
 }
 
-async function render(flags: { showMenu?: boolean; showBack?: boolean }) {
+async function render(flags: { showMenu?: boolean; showBack?: boolean; backLink?: string }) {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
   });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.showMenu.set(!!flags.showMenu);
   fixture.componentInstance.showBack.set(!!flags.showBack);
+  fixture.componentInstance.backLink.set(flags.backLink);
   fixture.detectChanges();
   await fixture.whenStable();
   // The UI kit's elements finish upgrading on a later task.
@@ -31,6 +39,7 @@ async function render(flags: { showMenu?: boolean; showBack?: boolean }) {
     el,
     menuButton: el.querySelector('ion-menu-button'),
     backButton: el.querySelector<HTMLElement>('ion-button'),
+    kitBackButton: el.querySelector<HTMLElement & { defaultHref?: string }>('ion-back-button'),
   };
 }
 
@@ -43,6 +52,7 @@ describe('app-header', () => {
   it.each([
     [{ showMenu: true }, true, false],
     [{ showBack: true }, false, true],
+    [{ backLink: '/landing' }, false, false],
     [{}, false, false],
   ])('with %j shows the menu button: %s, the back button: %s', async (flags, menu, back) => {
     const { menuButton, backButton } = await render(flags);
@@ -62,5 +72,16 @@ describe('app-header', () => {
     expect((backButton?.querySelector('ion-icon') as (Element & { icon?: string }) | null)?.icon).toBe(arrowBack);
     backButton?.click();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("with a back link shows only the kit's back button, which goes there when nothing is behind", async () => {
+    const { kitBackButton, menuButton, backButton } = await render({ backLink: '/landing' });
+    const navigateBack = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    expect(menuButton).toBeNull();
+    expect(backButton).toBeNull();
+    expect(kitBackButton?.closest('ion-buttons')?.getAttribute('slot')).toBe('start');
+    expect(kitBackButton?.defaultHref).toBe('/landing');
+    kitBackButton?.click();
+    expect(navigateBack.mock.calls.map(([url]) => url)).toEqual(['/landing']);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,15 +9,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { arrowBack } from 'ionicons/icons';
 
-/** The title bar of a screen, with the side-menu button or a back button. */
+/**
+ * The title bar of a screen, with the side-menu button or a back button: one
+ * that steps back in the page's history, or the UI kit's own, which goes back
+ * in its navigation stack or else to `backLink`.
+ */
 @Component({
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonBackButton, IonIcon, IonTitle],
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
-        @if (showMenu || showBack) {
+        @if (showMenu || showBack || backLink) {
           <ion-buttons slot="start">
             @if (showMenu) {
               <ion-menu-button></ion-menu-button>
@@ -25,6 +30,9 @@ import { arrowBack } from 'ionicons/icons';
               <ion-button (click)="onGoBack()" aria-label="Back">
                 <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true"></ion-icon>
               </ion-button>
+            }
+            @if (backLink) {
+              <ion-back-button [defaultHref]="backLink"></ion-back-button>
             }
           </ion-buttons>
         }
@@ -39,6 +47,8 @@ export class HeaderComponent {
   @Input() title: string | null | undefined = '';
   @Input({ transform: booleanAttribute }) showMenu = false;
   @Input({ transform: booleanAttribute }) showBack = false;
+  /** Where the kit's back button goes when its stack holds nothing to go back to; none without it. */
+  @Input() backLink: string | undefined;
 
   // Given as data, not by name: the header paints before the icon set is registered.
   protected readonly backIcon = arrowBack;

@@ -1,12 +1,8 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { EventsService } from '../core/data/events.service';
+import { MessageForm, MessagePopoverComponent } from '../core/widgets/message-popover.component';
 
 export const CHAT_MAX_LENGTH = 200;
 
@@ -19,82 +15,52 @@ export const CHAT_WRITE_FAILED = {
 @Component({
   selector: 'app-create-event-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonTextarea, IonButton],
+  imports: [IonContent, MessagePopoverComponent],
   template: `
     <ion-content class="ion-padding">
-      @if (chatForm) {
-        <form [formGroup]="chatForm" (ngSubmit)="onCreateChat()" novalidate>
-          <ion-item lines="none">
-            <ion-textarea
-              label="Message"
-              labelPlacement="floating"
-              formControlName="message"
-              [rows]="6"
-              [maxlength]="maxLength"
-              [counter]="true"
-            ></ion-textarea>
-          </ion-item>
-          <div class="ion-text-center">
-            <ion-button type="button" color="secondary" (click)="onCancel()">Cancel</ion-button>
-            <ion-button type="submit" color="primary" [disabled]="saving()"> Create Chat </ion-button>
-          </div>
-        </form>
-      }
+      <app-message-popover
+        label="Message"
+        sendLabel="Create Chat"
+        [maxLength]="maxLength"
+        [send]="send"
+        [failed]="failed"
+        buttons="center"
+        [disableWhileSending]="true"
+      />
     </ion-content>
   `,
 })
-export class CreateEventChatComponent implements OnInit {
+export class CreateEventChatComponent {
   private readonly eventsService = inject(EventsService);
-  private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
+  @ViewChild(MessagePopoverComponent, { static: true }) private readonly popover!: MessagePopoverComponent;
 
   @Input() uid = '';
   @Input() eventId = '';
 
   readonly maxLength = CHAT_MAX_LENGTH;
-  chatForm?: FormGroup<{ message: FormControl<string> }>;
-  readonly saving = signal(false);
-  /** Set by "Cancel": a write still running then closes nothing when it ends. */
-  private closed = false;
 
-  ngOnInit(): void {
-    this.chatForm = new FormGroup({
-      message: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    });
+  get chatForm(): MessageForm | undefined {
+    return this.popover?.form;
   }
 
-  async onCreateChat(): Promise<void> {
-    const form = this.chatForm;
-    if (!form || form.invalid || this.saving()) return;
-    this.saving.set(true);
-    try {
-      await this.eventsService.createChat(this.eventId, this.uid, form.getRawValue().message);
-    } catch (error) {
-      console.error('The chat message could not be written', error);
-      this.saving.set(false);
-      await this.failureAlert();
-      return;
-    }
-    form.reset();
-    this.saving.set(false);
-    if (this.closed) return;
-    this.closed = true;
-    await this.popoverCtrl.dismiss();
-  }
+  readonly send = (message: string): Promise<void> => this.eventsService.createChat(this.eventId, this.uid, message);
 
-  async onCancel(): Promise<void> {
-    this.chatForm?.reset();
-    if (this.closed) return;
-    this.closed = true;
-    await this.popoverCtrl.dismiss();
-  }
-
-  private async failureAlert(): Promise<void> {
+  readonly failed = async (error: unknown): Promise<void> => {
+    console.error('The chat message could not be written', error);
     try {
       const alert = await this.alertCtrl.create({ ...CHAT_WRITE_FAILED, buttons: ['OK'] });
       await alert.present();
-    } catch (error) {
-      console.error(error);
+    } catch (alertError) {
+      console.error(alertError);
     }
+  };
+
+  onCreateChat(): Promise<void> {
+    return this.popover.onSend();
+  }
+
+  onCancel(): Promise<void> {
+    return this.popover.onCancel();
   }
 }
