@@ -22,7 +22,7 @@ export default defineConfig({
           include: [
             'test/contract/**/*.test.ts',
             'src/app/core/data/**/!(member).service.spec.ts',
-            'src/app/content/rating.service.spec.ts',
+            'src/app/content/notices/rating.service.spec.ts',
           ],
           setupFiles: ['test/setup-contract.ts'],
           globalSetup: ['test/contract/global-setup.ts'],

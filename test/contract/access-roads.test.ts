@@ -14,7 +14,7 @@ import { PostsService } from '../../src/app/core/data/posts.service';
 import { ContentComponentType, HomecellFrequency, NoticeState } from '../../src/app/core/data/records';
 import { ServicesService } from '../../src/app/core/data/services.service';
 import { ContentService } from '../../src/app/core/data/content.service';
-import { RatingService } from '../../src/app/content/rating.service';
+import { RatingService } from '../../src/app/content/notices/rating.service';
 import { environment } from '../../src/app/core/environments/environment.firebase';
 import {
   createFirebaseBackendForTests,

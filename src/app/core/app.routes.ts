@@ -8,7 +8,10 @@ import { onUse } from './on-use';
 export const tabRoutes: Routes = [
   { path: 'home', loadComponent: onUse(() => import('./first-screens').then((m) => m.HomePage)) },
   { path: 'notices', loadComponent: onUse(() => import('./first-screens').then((m) => m.NoticesPage)) },
-  { path: 'notice/:id', loadComponent: onUse(() => import('../content/notice.page').then((m) => m.NoticePage)) },
+  {
+    path: 'notice/:id',
+    loadComponent: onUse(() => import('../content/notices/notice.page').then((m) => m.NoticePage)),
+  },
   { path: 'feed', loadComponent: onUse(() => import('./first-screens').then((m) => m.FeedPage)) },
   { path: 'profile', loadComponent: onUse(() => import('../accounts/profile.page').then((m) => m.ProfilePage)) },
   {
@@ -17,7 +20,7 @@ export const tabRoutes: Routes = [
   },
   { path: 'events', loadComponent: onUse(() => import('../gatherings/events.page').then((m) => m.EventsPage)) },
   { path: 'event/:id', loadComponent: onUse(() => import('../gatherings/event.page').then((m) => m.EventPage)) },
-  { path: 'page/:id', loadComponent: onUse(() => import('../content/page.page').then((m) => m.PagePage)) },
+  { path: 'page/:id', loadComponent: onUse(() => import('../content/pages/page.page').then((m) => m.PagePage)) },
   {
     path: 'homecells',
     loadComponent: onUse(() => import('../gatherings/homecells.page').then((m) => m.HomecellsPage)),

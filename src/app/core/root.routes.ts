@@ -10,16 +10,19 @@ export const rootRoutes: Routes = [
   { path: 'app', loadComponent: onUse(() => import('./first-screens').then((m) => m.AppPage)), children: tabRoutes },
   { path: 'login', loadComponent: onUse(() => import('../accounts/login.page').then((m) => m.LoginPage)) },
   { path: 'register', loadComponent: onUse(() => import('../accounts/register.page').then((m) => m.RegisterPage)) },
-  { path: 'notice/:id', loadComponent: onUse(() => import('../content/notice.page').then((m) => m.NoticePage)) },
+  {
+    path: 'notice/:id',
+    loadComponent: onUse(() => import('../content/notices/notice.page').then((m) => m.NoticePage)),
+  },
   {
     path: 'create-notice',
     canActivate: [adminGuard],
-    loadComponent: onUse(() => import('../content/create-notice.page').then((m) => m.CreateNoticePage)),
+    loadComponent: onUse(() => import('../content/editors/create-notice.page').then((m) => m.CreateNoticePage)),
   },
   {
     path: 'create-post',
     canActivate: [adminGuard],
-    loadComponent: onUse(() => import('../content/create-post.page').then((m) => m.CreatePostPage)),
+    loadComponent: onUse(() => import('../content/editors/create-post.page').then((m) => m.CreatePostPage)),
   },
   { path: 'profile', loadComponent: onUse(() => import('../accounts/profile.page').then((m) => m.ProfilePage)) },
   {
@@ -28,7 +31,7 @@ export const rootRoutes: Routes = [
   },
   { path: 'events', loadComponent: onUse(() => import('../gatherings/events.page').then((m) => m.EventsPage)) },
   { path: 'event/:id', loadComponent: onUse(() => import('../gatherings/event.page').then((m) => m.EventPage)) },
-  { path: 'page/:id', loadComponent: onUse(() => import('../content/page.page').then((m) => m.PagePage)) },
+  { path: 'page/:id', loadComponent: onUse(() => import('../content/pages/page.page').then((m) => m.PagePage)) },
   { path: 'delete', loadComponent: onUse(() => import('../accounts/delete.page').then((m) => m.DeletePage)) },
   {
     path: 'privacy-policy',

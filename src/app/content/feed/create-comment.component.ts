@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PostsService } from '../../core/data/posts.service';
+import { MessageForm, MessagePopoverComponent } from '../../core/widgets/message-popover.component';
+
+export const COMMENT_MAX_LENGTH = 200;
+
+/** The popover in which a member writes a comment on a post. */
+@Component({
+  selector: 'app-create-comment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, MessagePopoverComponent],
+  template: `
+    <ion-content>
+      <app-message-popover
+        label="Comment"
+        sendLabel="Create Comment"
+        [maxLength]="maxLength"
+        [send]="send"
+        [failed]="failed"
+      />
+    </ion-content>
+  `,
+})
+export class CreateCommentComponent {
+  @Input() uid = '';
+  @Input() postId = '';
+
+  private readonly postsService = inject(PostsService);
+  @ViewChild(MessagePopoverComponent, { static: true }) private readonly popover!: MessagePopoverComponent;
+
+  readonly maxLength = COMMENT_MAX_LENGTH;
+
+  get commentForm(): MessageForm {
+    return this.popover.form;
+  }
+
+  readonly send = (message: string): Promise<void> => this.postsService.createComment(this.postId, this.uid, message);
+  // The popover stays open with the message kept, so the member can try again.
+  readonly failed = (error: unknown): void => console.error('The comment could not be written', error);
+
+  onCreateComment(): Promise<void> {
+    return this.popover.onSend();
+  }
+
+  onCancel(): Promise<void> {
+    return this.popover.onCancel();
+  }
+}
