@@ -28,6 +28,7 @@ import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { AudienceSelectComponent, compareCategories } from './audience-select.component';
 import { PicturePickerComponent } from './picture-picker.component';
 import { RichTextEditorComponent } from './rich-text-editor.component';
+import { selectPopoverOptions } from '../core/dialog-attributes';
 
 export type Feedback = 'poll' | 'rating';
 
@@ -122,6 +123,7 @@ const FIELD_NAMES: Record<keyof NoticeFormValue, string> = {
             label="Choose the feedback mechanism"
             labelPlacement="floating"
             interface="popover"
+            [interfaceOptions]="feedbackPopover"
           >
             <ion-select-option value="poll">Poll</ion-select-option>
             <ion-select-option value="rating">Rating</ion-select-option>
@@ -214,6 +216,7 @@ export class CreateNoticePage {
   readonly addIcon = add;
   readonly trashIcon = trash;
   readonly bannerAspectRatio = 1.7777777777777777;
+  readonly feedbackPopover = selectPopoverOptions('Choose the feedback mechanism');
 
   readonly noticeForm = new FormGroup({
     categories: new FormControl<Category[] | null>(null, Validators.required),

@@ -14,6 +14,7 @@ import { CreateHomecellComponent } from './create-homecell.component';
 import { deleteHomecellMessage, frequencyName, startsAtText } from './homecell-form';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { QrComponent } from './qr.component';
+import { dialogAttributes } from '../core/dialog-attributes';
 
 export const HOMECELL_NOT_DELETED = {
   header: 'Homecell Not Deleted',
@@ -129,6 +130,7 @@ export class HomecellsPage {
       cssClass: 'create-homecell-popover',
       event,
       translucent: true,
+      htmlAttributes: dialogAttributes('New homecell'),
     });
     popover.style.setProperty('--width', 'min(94vw, 420px)');
     await popover.present();
@@ -141,6 +143,7 @@ export class HomecellsPage {
       cssClass: 'homecell-qr-popover',
       translucent: true,
       componentProps: { homecell },
+      htmlAttributes: dialogAttributes('Homecell QR code'),
     });
     popover.style.setProperty('--width', 'min(90vw, 420px)');
     await popover.present();

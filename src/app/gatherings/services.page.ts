@@ -17,6 +17,7 @@ import { SHARED_IMPORTS } from '../core/shared';
 import { DATE_FORMATS } from '../core/ui-settings';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { QrComponent } from './qr.component';
+import { dialogAttributes } from '../core/dialog-attributes';
 
 /**
  * The level a member's service code carries: the highest level among the
@@ -207,6 +208,7 @@ export class ServicesPage {
       cssClass: 'homecell-qr-popover',
       translucent: true,
       componentProps: { service, user },
+      htmlAttributes: dialogAttributes('Service QR code'),
     });
     popover.style.setProperty('--width', 'min(90vw, 420px)');
     await popover.present();
