@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { gotoApp } from './harness';
+import { axeFindings, gotoApp } from './harness';
 
 /** The text field inside one of the UI kit's inputs of a screen. */
 export function kitInput(screen: Locator, control: string): Locator {
@@ -40,11 +40,23 @@ export async function closeAlert(page: Page, button: string): Promise<void> {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-/** Picks an option of a select shown as a popover list. */
+/**
+ * What axe finds on the open popovers' own elements. The kit's markup inside
+ * a select's popover list has findings of its own, so a whole-page check
+ * cannot stand there.
+ */
+export async function popoverHostFindings(page: Page): Promise<string[]> {
+  const hosts = await page.locator('ion-popover').evaluateAll((els) => els.map((el) => `#${el.id}`));
+  const findings = await axeFindings(page);
+  return findings.flatMap((f) => f.targets.filter((t) => hosts.includes(t)).map((t) => `${f.id}: ${t}`));
+}
+
+/** Picks an option of a select shown as a popover list; its popover breaks no rule of its own. */
 export async function choosePopover(page: Page, form: Locator, control: string, option: string): Promise<void> {
   await form.locator(`ion-select[formcontrolname="${control}"]`).click();
   const list = page.locator('ion-popover ion-select-popover');
   await list.waitFor({ state: 'visible' });
+  expect(await popoverHostFindings(page)).toEqual([]);
   // Exact: "Members" must not pick "All Members".
   await list
     .locator('ion-item')

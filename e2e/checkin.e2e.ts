@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { alertText, openMenu, register, signIn } from './app-roads';
 import { scanWithCamera, useCamera } from './camera';
-import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser, watchErrors } from './harness';
+import { expectAccessible, gotoApp, readEmbeddedDocuments, screenshot, useBrowser, watchErrors } from './harness';
 
 const ALL_MEMBERS = 'AllMembersCategory00';
 const { member, levelTwoMember } = DEMO_SIGN_INS;
@@ -31,6 +31,7 @@ describe('check-in by camera', () => {
     const popover = page.locator('ion-popover.checkin-result-popover');
     await popover.waitFor({ state: 'visible', timeout: 20000 });
     await expect.poll(() => popover.locator('ion-card-title').textContent()).toBe('Evening Service');
+    await expectAccessible(page);
     const card = await popover.locator('ion-card-content').innerText();
     expect(card).toContain('Address: Osvara Church, 45 Rivonia Road, Sandhurst, Sandton, 2196');
     expect(card).toMatch(/Date: \d{2} \w+ \d{4}/);
@@ -191,6 +192,7 @@ describe('scanner, events and chat', () => {
     const message =
       '<b>Praise</b> report <img src="x" alt="" onerror="window.__chatRan=1"><script>window.__chatRan=2</script>';
     await popover.locator('ion-textarea textarea').fill(message);
+    await expectAccessible(page);
     await screenshot(page, 'event-chat-popover');
     await popover.locator('ion-button', { hasText: 'Create Chat' }).click();
     await popover.waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { environment } from '../src/app/core/environments/environment';
 import { DEMO_SIGN_INS, SEED_IDS, buildSeed } from '../src/app/core/data/embedded/seed';
-import { decodedSize, makeJpeg, signIn } from './app-roads';
+import { decodedSize, makeJpeg, popoverHostFindings, signIn } from './app-roads';
 import { EmbeddedDocument, gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { administrator, member } = DEMO_SIGN_INS;
@@ -26,6 +26,7 @@ async function chooseAudience(page: Page, screen: Locator, names: string[]): Pro
   await screen.locator('app-audience-select ion-select').click();
   const popover = page.locator('ion-popover');
   await popover.waitFor({ state: 'visible' });
+  expect(await popoverHostFindings(page)).toEqual([]);
   for (const name of names) {
     await popover.locator('ion-checkbox', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
   }
@@ -37,6 +38,7 @@ async function chooseFeedback(page: Page, screen: Locator, option: 'Poll' | 'Rat
   await screen.locator('ion-select[formcontrolname="feedback"]').click();
   const popover = page.locator('ion-popover');
   await popover.waitFor({ state: 'visible' });
+  expect(await popoverHostFindings(page)).toEqual([]);
   await popover.locator('ion-radio', { hasText: option }).click();
   await popover.waitFor({ state: 'detached' });
 }

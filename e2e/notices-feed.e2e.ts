@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { environment } from '../src/app/core/environments/environment';
 import { alertButtons, alertText, closeAlert, postCard, signIn } from './app-roads';
-import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
+import { expectAccessible, gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { member } = DEMO_SIGN_INS;
 const ALL = environment.allCategory;
@@ -191,6 +191,20 @@ describe('dashboard, notices and feed', () => {
     );
     expect(stored.map((doc) => doc.data)).toMatchObject([{ uid: member.uid, message: text + '!', state: 0 }]);
     expect(errors.page).toEqual([]);
+  });
+
+  it('the open comment popover is a named dialog that passes the accessibility check; Escape closes it', async () => {
+    const { page } = await app.open('/landing');
+    await signIn(page, member.email, member.password, { home: true });
+    await gotoApp(page, '/app/feed');
+    await postCard(page, YOUTH_POST_TEXT).locator('ion-button.comment').click();
+    await page.locator('ion-popover.comment-create-popover app-create-comment').waitFor({ state: 'visible' });
+    await expectAccessible(page);
+    expect(await page.getByRole('dialog', { name: 'New comment' }).count()).toBe(1);
+
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect(await hiddenParts(page)).toEqual([]);
   });
 
   it('opening a notice from the list records one read, clears its mark and lowers the badge, without a reload', async () => {

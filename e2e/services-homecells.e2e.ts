@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, SEED_IDS } from '../src/app/core/data/embedded/seed';
 import { alertText, fillHomecell, openHomecellForm, signIn } from './app-roads';
-import { gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
+import { expectAccessible, gotoApp, readEmbeddedDocuments, screenshot, useBrowser } from './harness';
 
 const { levelTwoMember } = DEMO_SIGN_INS;
 const JSQR_SCRIPT = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
@@ -54,6 +54,7 @@ describe('church services and homecells', () => {
     expect(await canvas.getAttribute('title')).toBe(expected);
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1024, 1024]);
     await expect.poll(() => decodeShownCode(page), { timeout: 15000 }).toBe(expected);
+    await expectAccessible(page);
     await screenshot(page, 'services-code');
     await closeCodePopover(page);
 
@@ -128,6 +129,7 @@ describe('church services and homecells', () => {
     await canvas.waitFor({ state: 'attached' });
     expect(await canvas.getAttribute('aria-label')).toBe(`homecell-${stored.id}`);
     await expect.poll(() => decodeShownCode(page), { timeout: 15000 }).toBe(`homecell-${stored.id}`);
+    await expectAccessible(page);
     await closeCodePopover(page);
 
     await card.locator('ion-button', { hasText: 'Delete' }).click();

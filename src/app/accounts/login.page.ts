@@ -17,6 +17,7 @@ import { returnToDashboard } from './dashboard-return';
 import { ForgotPasswordComponent } from './forgot-password.component';
 import { showLoadingOverlay } from '../core/loading-overlay';
 import { RegistrationRepair } from './registration-repair';
+import { dialogAttributes } from '../core/dialog-attributes';
 
 /** Sign-in with e-mail address and password. */
 @Component({
@@ -136,8 +137,7 @@ export class LoginPage {
       component: ForgotPasswordComponent,
       cssClass: 'checkin-result-popover',
       translucent: true,
-      // The kit marks a popover modal without a role; as a named dialog it is announced and read whole.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Forgot Password' },
+      htmlAttributes: dialogAttributes('Forgot Password'),
     });
     await popover.present();
   }

@@ -37,6 +37,7 @@ import {
   homecellRecord,
   pickerDateText,
 } from './homecell-form';
+import { selectPopoverOptions } from '../core/dialog-attributes';
 
 /** The lines under the fields, shown after a press of "Create Homecell" while a field is not valid. */
 export const HOMECELL_FIELD_LINES: Record<Exclude<HomecellControlName, 'date'>, string> = {
@@ -89,6 +90,7 @@ export const HOMECELL_NEEDS_MEMBER = {
                 label="Choose the target audience"
                 labelPlacement="floating"
                 interface="popover"
+                [interfaceOptions]="audiencePopover"
                 formControlName="category"
                 [compareWith]="compareCategories"
               >
@@ -106,6 +108,7 @@ export const HOMECELL_NEEDS_MEMBER = {
               label="Choose the homecell's frequency"
               labelPlacement="floating"
               interface="popover"
+              [interfaceOptions]="frequencyPopover"
               formControlName="frequency"
             >
               @for (option of frequencies; track option.value) {
@@ -213,6 +216,8 @@ export class CreateHomecellComponent implements OnInit {
   readonly dateLine = HOMECELL_DATE_LINE;
   readonly frequencies = FREQUENCY_OPTIONS;
   readonly compareCategories = compareCategories;
+  readonly audiencePopover = selectPopoverOptions('Choose the target audience');
+  readonly frequencyPopover = selectPopoverOptions("Choose the homecell's frequency");
   readonly options: AddressSearchOptions = { country: 'ZA', types: ['geocode'] };
 
   readonly categories = signal<Category[]>([]);

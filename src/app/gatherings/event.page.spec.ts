@@ -158,6 +158,7 @@ describe('EventPage', () => {
         cssClass: 'comment-create-popover',
         event: tap,
         translucent: true,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'New message' },
       },
     ]);
     expect(alerts.create).not.toHaveBeenCalled();

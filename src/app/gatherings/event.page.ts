@@ -21,6 +21,7 @@ import { SafeUrlPipe } from '../core/widgets/safe-url.pipe';
 import { CreateEventChatComponent } from './create-event-chat.component';
 import { EventChatComponent } from './event-chat.component';
 import { isPlainSegment } from './qr-data';
+import { dialogAttributes } from '../core/dialog-attributes';
 
 /** The permission list of the stream frame; the template holds it as a static attribute, as it must. */
 export const STREAM_ALLOW =
@@ -133,6 +134,7 @@ export class EventPage {
       cssClass: 'comment-create-popover',
       event: ev,
       translucent: true,
+      htmlAttributes: dialogAttributes('New message'),
     });
     await popover.present();
   }

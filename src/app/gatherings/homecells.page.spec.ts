@@ -117,12 +117,14 @@ describe('HomecellsPage', () => {
       cssClass: 'create-homecell-popover',
       event: tap,
       translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'New homecell' },
     });
     expect(code).toEqual({
       component: QrComponent,
       cssClass: 'homecell-qr-popover',
       translucent: true,
       componentProps: { homecell: homecell('h1') },
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Homecell QR code' },
     });
   });
 });

@@ -14,6 +14,7 @@ import { CreateHomecellComponent } from './create-homecell.component';
 import { deleteHomecellMessage, frequencyName, startsAtText } from './homecell-form';
 import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
 import { openQrPopover } from './qr-popover';
+import { dialogAttributes } from '../core/dialog-attributes';
 
 export const HOMECELL_NOT_DELETED = {
   header: 'Homecell Not Deleted',
@@ -128,6 +129,7 @@ export class HomecellsPage {
       cssClass: 'create-homecell-popover',
       event,
       translucent: true,
+      htmlAttributes: dialogAttributes('New homecell'),
     });
     popover.style.setProperty('--width', 'min(94vw, 420px)');
     await popover.present();
@@ -135,7 +137,10 @@ export class HomecellsPage {
   }
 
   async openHomecellDetails(homecell: Homecell): Promise<void> {
-    console.log('The homecell code was closed', await openQrPopover(this.popoverCtrl, { homecell }));
+    console.log(
+      'The homecell code was closed',
+      await openQrPopover(this.popoverCtrl, { homecell }, 'Homecell QR code'),
+    );
   }
 
   async openHomecellDelete(homecell: Homecell): Promise<void> {

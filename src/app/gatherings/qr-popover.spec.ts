@@ -1,16 +1,17 @@
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { Homecell } from '../core/data/records';
+import { dialogAttributes } from '../core/dialog-attributes';
 import { openQrPopover } from './qr-popover';
 import { QrComponent } from './qr.component';
 import { gatheringsDoubles } from './test-doubles';
 
 describe('openQrPopover', () => {
-  it('opens the code in the middle at its width, and resolves only once it is closed, with how', async () => {
+  it('opens the named code in the middle at its width, and resolves only once it is closed, with how', async () => {
     const { popovers } = gatheringsDoubles();
     const homecell = { id: 'h1', name: 'Rivonia' } as Homecell;
     const done = vi.fn();
-    void openQrPopover(popovers as unknown as PopoverController, { homecell }).then(done);
+    void openQrPopover(popovers as unknown as PopoverController, { homecell }, 'Homecell QR code').then(done);
 
     await vi.waitFor(() => expect(popovers.presented()).toHaveLength(1));
     expect(popovers.presented()[0]).toEqual({
@@ -18,6 +19,7 @@ describe('openQrPopover', () => {
       cssClass: 'homecell-qr-popover',
       translucent: true,
       componentProps: { homecell },
+      htmlAttributes: dialogAttributes('Homecell QR code'),
     });
     const popover = popovers.last as unknown as {
       style: { setProperty: ReturnType<typeof vi.fn> };

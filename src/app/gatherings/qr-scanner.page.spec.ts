@@ -148,7 +148,11 @@ describe('QrScannerPage on the embedded backend', () => {
         ]),
       );
       expect(popovers.presented()).toHaveLength(2);
-      expect(popovers.presented()[0]).toMatchObject({ cssClass: 'checkin-result-popover', translucent: true });
+      expect(popovers.presented()[0]).toMatchObject({
+        cssClass: 'checkin-result-popover',
+        translucent: true,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Check-in' },
+      });
       expect(popovers.presented()[0]['event']).toBeUndefined();
       expect(loader.showLoader.mock.calls).toEqual([['Procesing QR code...']]);
       expect(loader.up()).toBe(0);

@@ -23,6 +23,7 @@ import { QrReading, readQrData } from './qr-data';
 import { CheckinResultComponent } from './checkin-result.component';
 import { HomecellCheckinResultComponent } from './homecell-checkin-result.component';
 import { ServiceCheckinFields, ServiceCheckinResultComponent } from './service-checkin-result.component';
+import { dialogAttributes } from '../core/dialog-attributes';
 
 export const ACCOUNT_REQUIRED_HEADER = 'An account is required to make use of the QR Scanner';
 export const UNUSABLE_CODE = {
@@ -276,6 +277,7 @@ export class QrScannerPage implements OnDestroy {
       componentProps,
       cssClass: 'checkin-result-popover',
       translucent: true,
+      htmlAttributes: dialogAttributes('Check-in'),
     });
     await popover.present();
   }

@@ -207,7 +207,12 @@ describe('ServicesPage', () => {
     void page.openServiceCode(service('s1'));
     await settle(fixture);
     const [options] = doubles.popovers.presented();
-    expect(options).toMatchObject({ component: QrComponent, cssClass: 'homecell-qr-popover', translucent: true });
+    expect(options).toMatchObject({
+      component: QrComponent,
+      cssClass: 'homecell-qr-popover',
+      translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Service QR code' },
+    });
     expect(options['event']).toBeUndefined();
     expect(options['componentProps'].service.id).toBe('s1');
     expect(options['componentProps'].user).toMatchObject({ uid: 'member-1', userLevel: 2 });

@@ -196,7 +196,7 @@ export class ServicesPage {
   async openServiceCode(service: ChurchService): Promise<void> {
     const user = this.user();
     if (!user || user.userLevel === undefined) return;
-    const result = await openQrPopover(this.popoverCtrl, { service, user });
+    const result = await openQrPopover(this.popoverCtrl, { service, user }, 'Service QR code');
     console.log('The service code was closed', result);
   }
 

@@ -10,6 +10,7 @@ import { EMPTY, Subject, catchError, startWith, switchMap } from 'rxjs';
 import { AuthService } from '../../core/data/auth.service';
 import { CategoriesService } from '../../core/data/categories.service';
 import { Category, User } from '../../core/data/records';
+import { selectPopoverOptions } from '../../core/dialog-attributes';
 
 /**
  * Two select values are the same category when both are present and share
@@ -34,6 +35,7 @@ export function compareCategories(a: unknown, b: unknown): boolean {
           label="Choose the target audience"
           labelPlacement="floating"
           interface="popover"
+          [interfaceOptions]="popover"
           [multiple]="true"
           [compareWith]="compareCategories"
         >
@@ -71,6 +73,7 @@ export class AudienceSelectComponent implements OnInit {
   private readonly authService = inject(AuthService);
 
   readonly compareCategories = compareCategories;
+  readonly popover = selectPopoverOptions('Choose the target audience');
   readonly categories = signal<Category[]>([]);
   readonly categoriesLoaded = signal(false);
   readonly users = signal<User[]>([]);

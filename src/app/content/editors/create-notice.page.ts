@@ -25,6 +25,7 @@ import { OVERLAY_CONTROLLERS } from '../../core/overlay-controllers';
 import { compareCategories } from './audience-select.component';
 import { PublishingBlockComponent } from './publishing-block.component';
 import { Publishing } from './publishing';
+import { selectPopoverOptions } from '../../core/dialog-attributes';
 
 export type Feedback = 'poll' | 'rating';
 
@@ -128,6 +129,7 @@ const FIELD_NAMES: Record<keyof NoticeFormValue, string> = {
               label="Choose the feedback mechanism"
               labelPlacement="floating"
               interface="popover"
+              [interfaceOptions]="feedbackPopover"
             >
               <ion-select-option value="poll">Poll</ion-select-option>
               <ion-select-option value="rating">Rating</ion-select-option>
@@ -189,6 +191,7 @@ export class CreateNoticePage {
   readonly addIcon = add;
   readonly trashIcon = trash;
   readonly bannerAspectRatio = 1.7777777777777777;
+  readonly feedbackPopover = selectPopoverOptions('Choose the feedback mechanism');
 
   readonly noticeForm = new FormGroup({
     categories: new FormControl<Category[] | null>(null, Validators.required),

@@ -224,6 +224,7 @@ describe('PostsComponent', () => {
         componentProps: { uid: 'member-1', postId: 'p1' },
         cssClass: 'comment-create-popover',
         translucent: true,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'New comment' },
       },
     ]);
   });

@@ -24,6 +24,7 @@ import { audienceOf } from '../audience';
 import { CommentCountComponent } from './comment-count.component';
 import { CommentsComponent } from './comments.component';
 import { LikeCountComponent } from './like-count.component';
+import { dialogAttributes } from '../../core/dialog-attributes';
 
 /** The reader's feed posts as cards, with likes and comments. */
 @Component({
@@ -243,6 +244,7 @@ export class PostsComponent implements OnInit {
         componentProps: { uid: user.uid, postId },
         cssClass: 'comment-create-popover',
         translucent: true,
+        htmlAttributes: dialogAttributes('New comment'),
       });
       void popover.onDidDismiss().then(() => (this.commenting = false));
       await popover.present();
