@@ -44,7 +44,7 @@ import { LikeCountComponent } from './like-count.component';
   template: `
     @if (!postsLoaded()) {
       <div class="loading" role="status">
-        <ion-spinner name="crescent" color="secondary"></ion-spinner>
+        <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
         <p>Loading Feed...</p>
       </div>
     } @else if (posts().length === 0) {

@@ -10,6 +10,7 @@ import { openDatabase, requestResult, StoreName, STORES } from './idb';
 import { hashPassword, verifyPassword } from './password-hash';
 import { SEED_PASSWORD_HASHES } from './seed-passwords';
 import { DEMO_SIGN_INS, SEED_IDS } from './seed';
+import { STORAGE_BUSY_TEXT } from './storage-busy-line';
 
 let counter = 0;
 const open: EmbeddedBackend[] = [];
@@ -395,6 +396,81 @@ describe('EmbeddedBackend live streams', () => {
 });
 
 const ids = (snaps: DocSnapshot[]) => snaps.map((s) => s.id);
+
+/**
+ * Another tab's version change that it does not finish: a connection that
+ * ignores `versionchange` blocks an open of the next version. Released, the
+ * upgrade is abandoned and the database stays as it was.
+ */
+async function holdVersionChange(databaseName: string): Promise<{ release(): Promise<void> }> {
+  const held = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(databaseName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const upgrade = indexedDB.open(databaseName, held.version + 1);
+  upgrade.onupgradeneeded = () => upgrade.transaction!.abort();
+  const over = new Promise<void>((resolve) => (upgrade.onerror = () => resolve()));
+  await new Promise<void>((resolve) => (upgrade.onblocked = () => resolve()));
+  return {
+    async release() {
+      held.close();
+      await over;
+    },
+  };
+}
+
+describe('EmbeddedBackend while another tab holds the database', () => {
+  const busyLine = () => document.querySelector('[role="status"]');
+
+  it('a write refused meanwhile takes itself out of every stream it showed in, without a read, and rejects', async () => {
+    const { backend, databaseName } = fresh();
+    const { documents } = backend;
+    await documents.setDoc('comments/c1', { postId: 'p1', at: 1 });
+    const list = follow(documents.query$({ collection: 'comments', constraints: [where('postId', '==', 'p1')] }));
+    const one = follow(documents.doc$('comments/c2'));
+    const hold = await holdVersionChange(databaseName);
+    try {
+      await list.until((s) => s.length === 1);
+      await one.until((s) => !s.exists);
+      const writing = documents.setDoc('comments/c2', { postId: 'p1', at: 2 });
+      writing.catch(() => undefined);
+      expect(ids(await list.until((s) => s.length === 2))).toEqual(['c1', 'c2']);
+      await expect(writing).rejects.toMatchObject({ name: 'StorageBusy', code: 'unavailable' });
+      expect(ids(await list.until((s) => s.length === 1))).toEqual(['c1']);
+      await one.until((s) => !s.exists);
+      expect(one.values.map((s) => s.exists)).toEqual([false, true, false]);
+    } finally {
+      await hold.release();
+      list.stop();
+      one.stop();
+    }
+    // Nor is it made once the database is free again.
+    expect((await documents.getDoc('comments/c2')).exists).toBe(false);
+    expect(ids(await documents.getDocs({ collection: 'comments', constraints: [] }))).toEqual(['c1']);
+  });
+
+  it('says so in one status line while it waits, reads on once free, and the line goes', async () => {
+    const first = fresh();
+    await first.backend.documents.setDoc('notices/n1', { title: 'Hello' });
+    await first.backend.dispose();
+    const hold = await holdVersionChange(first.databaseName);
+    let released = false;
+    try {
+      // A reload meanwhile: its reads wait, and the page says why.
+      const { backend } = fresh(first.databaseName);
+      const reading = backend.documents.getDoc('notices/n1');
+      await vi.waitFor(() => expect(busyLine()?.textContent).toBe(STORAGE_BUSY_TEXT), { timeout: 3000 });
+      expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+      await hold.release();
+      released = true;
+      expect((await reading).data()).toEqual({ title: 'Hello' });
+      expect(busyLine()).toBeNull();
+    } finally {
+      if (!released) await hold.release();
+    }
+  });
+});
 
 describe('EmbeddedBackend storage lifetime', () => {
   it('goes on after its database is deleted under it (storage cleared): a fresh seeded database, streams read again', async () => {

@@ -9,6 +9,7 @@ import { Connection, inTransaction, requestResult, STORES } from './idb';
 import { hashPassword } from './password-hash';
 import { buildSeed } from './seed';
 import { SEED_PASSWORD_HASHES } from './seed-passwords';
+import { StorageBusyLine } from './storage-busy-line';
 import { encodeForWrite } from './stored-values';
 
 export interface EmbeddedBackendOptions {
@@ -32,12 +33,14 @@ export class EmbeddedBackend implements AdapterBackend {
   readonly files: EmbeddedFiles;
   private readonly bus: ChangeBus;
   private readonly connection: Connection;
+  private readonly busyLine = new StorageBusyLine();
 
   constructor(options: EmbeddedBackendOptions = {}) {
     const databaseName = options.databaseName ?? 'osvara-embedded';
     this.bus = new ChangeBus(databaseName);
     // Seeded at every opening, so storage cleared while the page runs starts again from the seed.
     this.connection = new Connection(databaseName, options.seed === false ? undefined : seedIfEmpty);
+    this.connection.onWaiting((waiting) => this.busyLine.show(waiting));
     // Failures surface on each operation; this only keeps them from being reported as unhandled.
     this.connection.open().catch(() => undefined);
     this.documents = new EmbeddedDocuments(this.connection, this.bus);
@@ -49,6 +52,7 @@ export class EmbeddedBackend implements AdapterBackend {
   async dispose(): Promise<void> {
     this.bus.close();
     this.connection.close();
+    this.busyLine.show(false);
   }
 }
 

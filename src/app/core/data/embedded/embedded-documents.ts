@@ -86,10 +86,10 @@ export class EmbeddedDocuments implements AdapterDocuments {
         requestResult(tx.objectStore(STORES.documents).delete(path)),
       );
     } catch (error) {
-      this.undo(path, ticket);
+      this.live.failed(path, ticket);
       throw error;
     }
-    if (this.live.settled(path, ticket)) this.live.apply([{ path, collection, id, entry: undefined }]);
+    if (this.live.settled(path, ticket, undefined)) this.live.apply([{ path, collection, id, entry: undefined }]);
     this.bus.publish({ kind: 'documents', paths: [path] });
   }
 
@@ -110,16 +110,12 @@ export class EmbeddedDocuments implements AdapterDocuments {
         requestResult(tx.objectStore(STORES.documents).put(doc)),
       );
     } catch (error) {
-      this.undo(path, ticket);
+      // Refused: what it showed gives way to what is stored, in every stream it touched.
+      this.live.failed(path, ticket);
       throw error;
     }
     // Stored: the streams get the stored form (with its times), also those opened while the write was under way.
-    if (this.live.settled(path, ticket)) this.live.apply([{ path, collection, id, entry: final }]);
+    if (this.live.settled(path, ticket, final)) this.live.apply([{ path, collection, id, entry: final }]);
     this.bus.publish({ kind: 'documents', paths: [path] });
-  }
-
-  /** A refused write: what it showed gives way to what is stored. */
-  private undo(path: string, ticket: number): void {
-    if (this.live.settled(path, ticket)) this.live.reread([path]);
   }
 }

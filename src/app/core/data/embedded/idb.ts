@@ -44,7 +44,21 @@ export class StorageUnavailable extends Error {
   override readonly name = 'StorageUnavailable';
 }
 
-export function openDatabase(name: string): Promise<IDBDatabase> {
+/** Another tab holds the database (a version change it does not finish): a write cannot wait for it. */
+export class StorageBusy extends Error {
+  override readonly name = 'StorageBusy';
+  /** The code the hosted database gives a write it cannot reach. */
+  readonly code = 'unavailable';
+}
+
+/** An open that has not answered by then is waiting for another tab: a plain open takes milliseconds. */
+export const WAITING_AFTER_MS = 1000;
+
+/**
+ * Opens the database; `waiting` is called when the open is blocked by
+ * another tab, or has not answered within WAITING_AFTER_MS.
+ */
+export function openDatabase(name: string, waiting?: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
       reject(new StorageUnavailable('IndexedDB is not available in this browser.'));
@@ -57,9 +71,17 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
       reject(new StorageUnavailable(`IndexedDB refused to open: ${String(error)}`));
       return;
     }
-    request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion);
-    request.onsuccess = () => resolve(request.result);
+    const timer = waiting ? setTimeout(waiting, WAITING_AFTER_MS) : undefined;
+    request.onupgradeneeded = (event) => {
+      clearTimeout(timer);
+      upgrade(request.result, event.oldVersion);
+    };
+    request.onsuccess = () => {
+      clearTimeout(timer);
+      resolve(request.result);
+    };
     request.onerror = () => {
+      clearTimeout(timer);
       const error = request.error;
       if (error?.name === 'VersionError') {
         reject(new NewerVersion('This page is older than the app in another tab: reload it to continue.'));
@@ -74,8 +96,10 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
       }
     };
     // Another tab still holds an older version open; the open goes on once it lets go.
-    request.onblocked = () =>
+    request.onblocked = () => {
       console.warn(`[embedded backend] Waiting for other tabs to close the database "${name}"...`);
+      waiting?.();
+    };
   });
 }
 
@@ -87,7 +111,9 @@ const RELOAD_MESSAGE =
  * storage cleared) or another tab upgrades it. Where IndexedDB cannot be
  * used at all the backend runs on memory, with one warning. `prepare` runs
  * after each opening (the seed); `reopened` listeners after a reopening, to
- * read again what they hold.
+ * read again what they hold. While another tab holds the database, reads
+ * wait for it and writes fail with StorageBusy (a write that waited could
+ * land long after its screen gave up on it).
  */
 export class Connection {
   private current?: Promise<IDBDatabase>;
@@ -95,7 +121,9 @@ export class Connection {
   private memory = false;
   private closed = false;
   private toldToReload = false;
+  private waiting = false;
   private readonly reopenListeners = new Set<() => void>();
+  private readonly waitingListeners = new Set<(waiting: boolean) => void>();
 
   constructor(
     private readonly name: string,
@@ -107,15 +135,27 @@ export class Connection {
     return this.memory;
   }
 
+  /** True while an open waits for another tab to let go of the database. */
+  get heldElsewhere(): boolean {
+    return this.waiting;
+  }
+
   onReopen(listener: () => void): () => void {
     this.reopenListeners.add(listener);
     return () => this.reopenListeners.delete(listener);
   }
 
+  /** Hears when an open starts and stops waiting for another tab. */
+  onWaiting(listener: (waiting: boolean) => void): () => void {
+    this.waitingListeners.add(listener);
+    return () => this.waitingListeners.delete(listener);
+  }
+
   open(): Promise<IDBDatabase> {
     if (this.current) return this.current;
     const again = this.opened++ > 0;
-    const opening = openDatabase(this.name)
+    const opening = openDatabase(this.name, () => this.setWaiting(opening, true))
+      .finally(() => this.setWaiting(opening, false))
       .catch((error: unknown) => {
         if (!(error instanceof StorageUnavailable) || again) throw error;
         console.warn(
@@ -153,17 +193,37 @@ export class Connection {
     mode: IDBTransactionMode,
     work: (tx: IDBTransaction) => Promise<T>,
   ): Promise<T> {
-    let db = await this.open();
+    const opened = () => (mode === 'readwrite' ? this.openToWrite() : this.open());
+    let db = await opened();
     let tx: IDBTransaction;
     try {
       tx = db.transaction(stores, mode, { durability: 'relaxed' });
     } catch (error) {
       if (!(error instanceof DOMException) || error.name !== 'InvalidStateError') throw error;
       this.lost(this.current);
-      db = await this.open();
+      db = await opened();
       tx = db.transaction(stores, mode, { durability: 'relaxed' });
     }
     return inTransaction(tx, work);
+  }
+
+  /** The open database for a write, or StorageBusy as soon as the open is found waiting for another tab. */
+  private openToWrite(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const busy = () => reject(new StorageBusy("The app's storage is busy in another tab: nothing was written."));
+      if (this.waiting) return busy();
+      const stop = this.onWaiting((waiting) => {
+        if (waiting) busy();
+      });
+      // Once refused, the write never runs: the open resolving later settles nothing.
+      this.open().then(resolve, reject).finally(stop);
+    });
+  }
+
+  private setWaiting(which: Promise<IDBDatabase>, waiting: boolean): void {
+    if (this.current !== which || this.waiting === waiting) return;
+    this.waiting = waiting;
+    this.waitingListeners.forEach((l) => l(waiting));
   }
 
   close(): void {

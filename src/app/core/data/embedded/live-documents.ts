@@ -55,6 +55,14 @@ export interface Change {
   readonly entry: Entry | undefined;
 }
 
+const UNKNOWN = Symbol('unknown');
+
+/** A write of this page under way: its ticket, and what its path showed before. */
+interface Write {
+  readonly ticket: number;
+  before: Entry | undefined | typeof UNKNOWN;
+}
+
 const sameData = (a: Entry | undefined, b: Entry | undefined) =>
   a === b || (a !== undefined && b !== undefined && valuesEqual(a.data, b.data));
 
@@ -175,7 +183,7 @@ export class LiveDocuments {
   private rereading = false;
   private flushQueued = false;
   /** Paths with a write of this page not yet stored: a re-read must not undo what it shows. */
-  private readonly writing = new Map<string, number>();
+  private readonly writing = new Map<string, Write>();
 
   constructor(private readonly connection: Connection) {}
 
@@ -231,18 +239,45 @@ export class LiveDocuments {
     });
   }
 
-  /** Marks a write of this page as under way; returns its ticket for `settled`. */
+  /** Marks a write of this page as under way; returns its ticket for `settled` or `failed`. */
   begin(path: string): number {
-    const ticket = (this.writing.get(path) ?? 0) + 1;
-    this.writing.set(path, ticket);
+    const under = this.writing.get(path);
+    const ticket = (under?.ticket ?? 0) + 1;
+    // What the streams showed before the first write of a run of them: what a failure gives back.
+    this.writing.set(path, { ticket, before: under ? under.before : this.shown(path) });
     return ticket;
   }
 
-  /** True when `ticket` is still the latest write of this page to `path`, which is then no longer under way. */
-  settled(path: string, ticket: number): boolean {
-    if (this.writing.get(path) !== ticket) return false;
+  /**
+   * A write of this page is stored as `stored`; true when it is still the
+   * latest to `path`, which is then no longer under way.
+   */
+  settled(path: string, ticket: number, stored: Entry | undefined): boolean {
+    const under = this.writing.get(path);
+    if (!under) return false;
+    if (under.ticket !== ticket) {
+      // A later write is still under way: should it fail, this is what is stored.
+      if (under.ticket > ticket) under.before = stored;
+      return false;
+    }
     this.writing.delete(path);
     return true;
+  }
+
+  /**
+   * A write of this page was refused: when it was the latest, its streams
+   * show again what they showed before it, without reading (the database may
+   * be what refused), then read the path again for what other tabs wrote meanwhile.
+   */
+  failed(path: string, ticket: number): void {
+    const under = this.writing.get(path);
+    if (!under || under.ticket !== ticket) return;
+    this.writing.delete(path);
+    const slash = path.lastIndexOf('/');
+    if (under.before !== UNKNOWN) {
+      this.apply([{ path, collection: path.slice(0, slash), id: path.slice(slash + 1), entry: under.before }]);
+    }
+    this.reread([path]);
   }
 
   /** Changes known without reading: this page's own writes. */
@@ -261,6 +296,14 @@ export class LiveDocuments {
   reloadAll(): void {
     for (const cache of this.collections.values()) void this.load(cache);
     this.reread(this.watches.keys());
+  }
+
+  /** What this page's streams show for `path`, when any of them knows it. */
+  private shown(path: string): Entry | undefined | typeof UNKNOWN {
+    const watch = this.watches.get(path);
+    if (watch?.known) return watch.entry;
+    const cache = this.collectionOf(path);
+    return cache?.loaded ? cache.entries.get(path.slice(path.lastIndexOf('/') + 1)) : UNKNOWN;
   }
 
   private isWatched(path: string): boolean {
@@ -353,16 +396,16 @@ export class LiveDocuments {
         }
         const changes: Change[] = [];
         paths.forEach((path, i) => {
-          // A write of this page still under way shows its own value until it is stored.
-          if (this.writing.has(path)) return;
-          const slash = path.lastIndexOf('/');
           const doc = docs[i];
-          changes.push({
-            path,
-            collection: path.slice(0, slash),
-            id: path.slice(slash + 1),
-            entry: doc ? entryOf(doc) : undefined,
-          });
+          const entry = doc ? entryOf(doc) : undefined;
+          // A write of this page still under way shows its own value until it is stored; should it fail, this is what is.
+          const under = this.writing.get(path);
+          if (under) {
+            under.before = entry;
+            return;
+          }
+          const slash = path.lastIndexOf('/');
+          changes.push({ path, collection: path.slice(0, slash), id: path.slice(slash + 1), entry });
         });
         this.apply(changes);
       }
