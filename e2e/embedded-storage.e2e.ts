@@ -151,4 +151,33 @@ describe("the embedded backend's storage", () => {
     expect((await count.textContent())?.trim()).toBe('0 Comments');
     expect(errors.page).toEqual([]);
   });
+
+  it('a comment committed by a tab that closes before its message goes out still reaches the other tab', async () => {
+    const { page, context, errors } = await app.open('/landing');
+    await signIn(page, DEMO_SIGN_INS.member.email, DEMO_SIGN_INS.member.password, { home: true });
+    await gotoApp(page, '/app/feed');
+    const count = (on: Page) => postCard(on, 'Youth night this Friday').locator('ion-button.comment');
+    await expect.poll(async () => (await count(page).textContent())?.trim()).toBe('0 Comments');
+
+    const closing = await context.newPage();
+    // As when the tab goes away between its commit and its message: the message is lost.
+    await closing.addInitScript(() => {
+      BroadcastChannel.prototype.postMessage = () => undefined;
+    });
+    await closing.goto(appUrl('/app/feed'));
+    await expect.poll(async () => (await count(closing).textContent())?.trim()).toBe('0 Comments');
+    await count(closing).click();
+    const popover = closing.locator('ion-popover.comment-create-popover app-create-comment');
+    await popover.locator('ion-textarea textarea').fill('Written as the tab closed');
+    await popover.locator('ion-button', { hasText: 'Create Comment' }).click();
+    await closing.locator('ion-popover').waitFor({ state: 'detached' });
+    await closing.close();
+
+    const stored = (await readEmbeddedDocuments(page, 'comments')).filter(
+      (c) => c.data['postId'] === SEED_IDS.posts.youth,
+    );
+    expect(stored.map((c) => c.data['message'])).toEqual(['Written as the tab closed']);
+    await expect.poll(async () => (await count(page).textContent())?.trim(), { timeout: 15_000 }).toBe('1 Comment');
+    expect(errors.page).toEqual([]);
+  });
 });

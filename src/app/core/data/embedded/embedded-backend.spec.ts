@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { follow } from '../../../../../test/contract/service-harness';
 import { environment } from '../../environments/environment';
 import { AuthError, DocSnapshot, limit, orderBy, QueryConstraint, where } from '../backend.port';
+import { ChangeBus } from './change-bus';
 import { ChurchService, Event } from '../records';
 import { SERVER_TIMESTAMP, Timestamp } from '../timestamp';
 import { OutboxMail, StoredAccount } from './embedded-auth';
 import { EmbeddedBackend } from './embedded-backend';
-import { openDatabase, requestResult, StoreName, STORES } from './idb';
+import { DATABASE_VERSION, openDatabase, requestResult, StoreName, STORES } from './idb';
 import { hashPassword, verifyPassword } from './password-hash';
 import { SEED_PASSWORD_HASHES } from './seed-passwords';
 import { DEMO_SIGN_INS, SEED_IDS } from './seed';
@@ -226,6 +227,62 @@ describe('EmbeddedBackend across tabs and reloads', () => {
     } finally {
       [doc, list, state].forEach((f) => f.stop());
     }
+  });
+
+  describe('a change whose message never came (its tab closed as it committed)', () => {
+    const comments = { collection: 'comments', constraints: [where('postId', '==', 'p1')] };
+    /** Tab B commits `id` with its message to the other tabs lost. */
+    const lostWrite = async (tabB: EmbeddedBackend, id: string) => {
+      const publish = vi.spyOn(ChangeBus.prototype, 'publish').mockImplementationOnce(() => undefined);
+      await tabB.documents.setDoc(`comments/${id}`, { postId: 'p1' });
+      publish.mockRestore();
+    };
+
+    it.each<[string, (tabB: EmbeddedBackend) => Promise<unknown>, string[]]>([
+      [
+        'the next message skips its number',
+        (tabB) => tabB.documents.setDoc('comments/c2', { postId: 'p1' }),
+        ['c1', 'c2'],
+      ],
+      ['the tab is shown again', async () => document.dispatchEvent(new window.Event('visibilitychange')), ['c1']],
+      ['the tab gets the focus', async () => window.dispatchEvent(new window.Event('focus')), ['c1']],
+    ])('is read when %s', async (_case, reveal, expected) => {
+      const tabA = fresh();
+      const tabB = fresh(tabA.databaseName).backend;
+      const list = follow(tabA.backend.documents.query$(comments));
+      const one = follow(tabA.backend.documents.doc$('comments/c1'));
+      try {
+        await list.until((s) => s.length === 0);
+        await one.until((s) => !s.exists);
+        await lostWrite(tabB, 'c1');
+        await reveal(tabB);
+        await one.until((s) => s.exists);
+        expect(ids(await list.until((s) => s.length === expected.length))).toEqual(expected);
+      } finally {
+        list.stop();
+        one.stop();
+      }
+    });
+
+    it('further behind than the log reaches, every copy is read again', async () => {
+      const tabA = fresh();
+      const list = follow(tabA.backend.documents.query$(comments));
+      try {
+        await list.until((s) => s.length === 0);
+        // Another tab committed more changes than the log keeps, and none of their messages came.
+        await writeRaw(tabA.databaseName, STORES.documents, {
+          path: 'comments/c9',
+          collection: 'comments',
+          id: 'c9',
+          data: { postId: 'p1' },
+        });
+        await writeRaw(tabA.databaseName, STORES.meta, 5000, 'sequence');
+        await tabA.backend.documents.catchUp();
+        expect(ids(await list.until((s) => s.length === 1))).toEqual(['c9']);
+      } finally {
+        list.stop();
+      }
+    });
   });
 
   it('documents, the session and files survive a reload', async () => {
@@ -500,7 +557,7 @@ describe('EmbeddedBackend storage lifetime', () => {
     const { backend, databaseName } = fresh();
     await backend.documents.setDoc('notices/n1', { title: 'Hello' });
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 2);
+      const request = indexedDB.open(databaseName, DATABASE_VERSION + 1);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -582,11 +639,11 @@ describe('EmbeddedBackend password hashes', () => {
   });
 });
 
-async function writeRaw(databaseName: string, store: StoreName, value: unknown): Promise<void> {
+async function writeRaw(databaseName: string, store: StoreName, value: unknown, key?: IDBValidKey): Promise<void> {
   const db = await openDatabase(databaseName);
   try {
     const tx = db.transaction(store, 'readwrite');
-    await requestResult(tx.objectStore(store).put(value));
+    await requestResult(tx.objectStore(store).put(value, key));
   } finally {
     db.close();
   }

@@ -51,6 +51,7 @@ export class EmbeddedBackend implements AdapterBackend {
   /** Closes the database and the channel (tests; a page simply goes away). */
   async dispose(): Promise<void> {
     this.bus.close();
+    this.documents.dispose();
     this.connection.close();
     this.busyLine.show(false);
   }

@@ -4,6 +4,7 @@ import { checkCollectionPath, parseDocPath, validateQuery } from '../port-checks
 import { autoId } from '../random-id';
 import { Timestamp } from '../timestamp';
 import { ChangeBus } from './change-bus';
+import { MissedChanges, recordChange } from './change-sequence';
 import { Connection, requestResult, STORES } from './idb';
 import { Entry, entryOf, LiveDocuments, Snapshot, StoredDocument } from './live-documents';
 import { runQuery } from './query-engine';
@@ -21,16 +22,36 @@ const snapshotOf = (doc: StoredDocument) => entryOf(doc).snapshot();
  */
 export class EmbeddedDocuments implements AdapterDocuments {
   private readonly live: LiveDocuments;
+  private readonly missed: MissedChanges;
 
   constructor(
     private readonly connection: Connection,
     private readonly bus: ChangeBus,
   ) {
     this.live = new LiveDocuments(connection);
+    this.missed = new MissedChanges(
+      connection,
+      (paths) => this.live.reread(paths),
+      () => this.live.reloadAll(),
+    );
     bus.listen((message) => {
-      if (message.kind === 'documents') this.live.reread(message.paths);
+      if (message.kind !== 'documents') return;
+      this.live.reread(message.paths);
+      this.missed.heard(message.seq);
     });
-    connection.onReopen(() => this.live.reloadAll());
+    connection.onReopen(() => {
+      this.missed.restart();
+      this.live.reloadAll();
+    });
+  }
+
+  /** Reads again what other tabs committed and no message told of (tests; the page looks by itself). */
+  catchUp(): Promise<void> {
+    return this.missed.lookNow();
+  }
+
+  dispose(): void {
+    this.missed.dispose();
   }
 
   doc$(path: string): Observable<DocSnapshot> {
@@ -81,16 +102,9 @@ export class EmbeddedDocuments implements AdapterDocuments {
     const { collection, id } = parseDocPath(path);
     const ticket = this.live.begin(path);
     this.live.apply([{ path, collection, id, entry: undefined }]);
-    try {
-      await this.connection.run(STORES.documents, 'readwrite', (tx) =>
-        requestResult(tx.objectStore(STORES.documents).delete(path)),
-      );
-    } catch (error) {
-      this.live.failed(path, ticket);
-      throw error;
-    }
+    const seq = await this.commit(path, ticket, (store) => store.delete(path));
     if (this.live.settled(path, ticket, undefined)) this.live.apply([{ path, collection, id, entry: undefined }]);
-    this.bus.publish({ kind: 'documents', paths: [path] });
+    this.published(path, seq);
   }
 
   /**
@@ -105,17 +119,28 @@ export class EmbeddedDocuments implements AdapterDocuments {
     const ticket = this.live.begin(path);
     const shown = pending.length ? new Entry(id, path, withPendingTimes(decodeData(stored), pending)) : final;
     this.live.apply([{ path, collection, id, entry: shown }]);
+    const seq = await this.commit(path, ticket, (store) => store.put(doc));
+    // Stored: the streams get the stored form (with its times), also those opened while the write was under way.
+    if (this.live.settled(path, ticket, final)) this.live.apply([{ path, collection, id, entry: final }]);
+    this.published(path, seq);
+  }
+
+  /** Stores the change with its number in one transaction; refused, what it showed is taken back. */
+  private async commit(path: string, ticket: number, change: (store: IDBObjectStore) => IDBRequest): Promise<number> {
     try {
-      await this.connection.run(STORES.documents, 'readwrite', (tx) =>
-        requestResult(tx.objectStore(STORES.documents).put(doc)),
-      );
+      return await this.connection.run([STORES.documents, STORES.meta, STORES.changes], 'readwrite', async (tx) => {
+        await requestResult(change(tx.objectStore(STORES.documents)));
+        return recordChange(tx, [path]);
+      });
     } catch (error) {
       // Refused: what it showed gives way to what is stored, in every stream it touched.
       this.live.failed(path, ticket);
       throw error;
     }
-    // Stored: the streams get the stored form (with its times), also those opened while the write was under way.
-    if (this.live.settled(path, ticket, final)) this.live.apply([{ path, collection, id, entry: final }]);
-    this.bus.publish({ kind: 'documents', paths: [path] });
+  }
+
+  private published(path: string, seq: number): void {
+    this.missed.heard(seq);
+    this.bus.publish({ kind: 'documents', paths: [path], seq });
   }
 }

@@ -7,11 +7,14 @@ export const STORES = {
   outbox: 'outbox',
   files: 'files',
   meta: 'meta',
+  /** The log of committed document changes by number, for tabs that missed a message. */
+  changes: 'changes',
 } as const;
 
 export type StoreName = (typeof STORES)[keyof typeof STORES];
 
-const VERSION = 1;
+/** The schema version this page opens. */
+export const DATABASE_VERSION = 2;
 
 /** Creates what each schema version adds, from the version the database had. */
 function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
@@ -24,6 +27,9 @@ function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
     db.createObjectStore(STORES.outbox, { autoIncrement: true });
     db.createObjectStore(STORES.files, { keyPath: 'fullPath' });
     db.createObjectStore(STORES.meta);
+  }
+  if (oldVersion < 2) {
+    db.createObjectStore(STORES.changes, { keyPath: 'seq' });
   }
 }
 
@@ -66,7 +72,7 @@ export function openDatabase(name: string, waiting?: () => void): Promise<IDBDat
     }
     let request: IDBOpenDBRequest;
     try {
-      request = indexedDB.open(name, VERSION);
+      request = indexedDB.open(name, DATABASE_VERSION);
     } catch (error) {
       reject(new StorageUnavailable(`IndexedDB refused to open: ${String(error)}`));
       return;
