@@ -5,6 +5,7 @@ import { ChangeBus } from './change-bus';
 import { EmbeddedAuth, StoredAccount } from './embedded-auth';
 import { EmbeddedDocuments, StoredDocument } from './embedded-documents';
 import { EmbeddedFiles } from './embedded-files';
+import { storedDocument } from './document-entry';
 import { Connection, inTransaction, requestResult, STORES } from './idb';
 import { hashPassword } from './password-hash';
 import { buildSeed } from './seed';
@@ -67,11 +68,10 @@ async function seedIfEmpty(db: IDBDatabase): Promise<void> {
     const now = new Date();
     const seed = buildSeed(now);
     const at = Timestamp.fromDate(now);
-    const documents: StoredDocument[] = seed.documents.map(({ path, data }) => ({
-      path,
-      ...parseDocPath(path),
-      data: encodeForWrite(data, at, 'seed'),
-    }));
+    const documents: StoredDocument[] = seed.documents.map(({ path, data }) => {
+      const { collection, id } = parseDocPath(path);
+      return storedDocument(path, collection, id, encodeForWrite(data, at, 'seed'));
+    });
     const accounts: StoredAccount[] = await Promise.all(
       seed.accounts.map(async (a) => ({
         uid: a.uid,

@@ -6,7 +6,11 @@ import { Timestamp } from '../timestamp';
 import { ChangeBus } from './change-bus';
 import { MissedChanges, recordChange } from './change-sequence';
 import { Connection, requestResult, STORES } from './idb';
+import { storedDocument } from './document-entry';
+import { readWindow } from './indexed-query';
 import { Entry, entryOf, LiveDocuments, Snapshot, StoredDocument } from './live-documents';
+import { compileQuery } from './query-engine';
+import { planFor } from './query-index';
 import { runQuery } from './query-engine';
 import { decodeData, encodeForWrite, withPendingTimes } from './stored-values';
 
@@ -76,13 +80,29 @@ export class EmbeddedDocuments implements AdapterDocuments {
     return doc ? snapshotOf(doc) : new Snapshot(id, path, undefined);
   }
 
+  count$(query: CollectionQuery): Observable<number> {
+    return defer(() => {
+      checkCollectionPath(query.collection);
+      return this.live.count$(query);
+    });
+  }
+
   async getDocs(query: CollectionQuery): Promise<DocSnapshot[]> {
     checkCollectionPath(query.collection);
     validateQuery(query);
-    const docs = await this.connection.run(STORES.documents, 'readonly', (tx) =>
-      requestResult<StoredDocument[]>(tx.objectStore(STORES.documents).index('collection').getAll(query.collection)),
-    );
-    return runQuery(docs.map(entryOf), query).map((e) => e.snapshot());
+    const plan = planFor(query);
+    const entries = await this.connection.run(STORES.documents, 'readonly', async (tx) => {
+      // A query that fits the index reads only its own documents, as far as its limit.
+      if (plan) {
+        const compiled = compileQuery(query);
+        return (await readWindow(tx, plan, compiled, compiled.limit, this.connection.inMemory)).entries;
+      }
+      const docs = await requestResult<StoredDocument[]>(
+        tx.objectStore(STORES.documents).index('collection').getAll(query.collection),
+      );
+      return docs.map(entryOf);
+    });
+    return runQuery(entries, query).map((e) => e.snapshot());
   }
 
   async setDoc(path: string, data: DocumentData): Promise<void> {
@@ -100,7 +120,7 @@ export class EmbeddedDocuments implements AdapterDocuments {
 
   async deleteDoc(path: string): Promise<void> {
     const { collection, id } = parseDocPath(path);
-    const ticket = this.live.begin(path);
+    const ticket = this.live.begin(path, undefined);
     this.live.apply([{ path, collection, id, entry: undefined }]);
     const seq = await this.commit(path, ticket, (store) => store.delete(path));
     if (this.live.settled(path, ticket, undefined)) this.live.apply([{ path, collection, id, entry: undefined }]);
@@ -114,10 +134,10 @@ export class EmbeddedDocuments implements AdapterDocuments {
   private async write(path: string, collection: string, id: string, data: DocumentData, method: string) {
     const pending: (readonly string[])[] = [];
     const stored = encodeForWrite(data, Timestamp.fromMillis(Date.now()), method, (keys) => pending.push(keys));
-    const doc: StoredDocument = { path, collection, id, data: stored };
+    const doc = storedDocument(path, collection, id, stored);
     const final = entryOf(doc);
-    const ticket = this.live.begin(path);
     const shown = pending.length ? new Entry(id, path, withPendingTimes(decodeData(stored), pending)) : final;
+    const ticket = this.live.begin(path, shown);
     this.live.apply([{ path, collection, id, entry: shown }]);
     const seq = await this.commit(path, ticket, (store) => store.put(doc));
     // Stored: the streams get the stored form (with its times), also those opened while the write was under way.

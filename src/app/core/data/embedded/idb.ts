@@ -1,4 +1,6 @@
+import { StoredDocument, withQueryKeys } from './document-entry';
 import { MemoryDatabase } from './memory-idb';
+import { QUERY_INDEX } from './query-index';
 
 /** The object stores of the embedded backend's database. */
 export const STORES = {
@@ -14,12 +16,16 @@ export const STORES = {
 export type StoreName = (typeof STORES)[keyof typeof STORES];
 
 /** The schema version this page opens. */
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
-/** Creates what each schema version adds, from the version the database had. */
-function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
+/**
+ * Creates what each schema version adds, from the version the database had;
+ * `tx` is the upgrade's transaction (none for a database in memory, which starts empty).
+ */
+function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number, tx?: IDBTransaction): void {
+  let created: { createIndex(name: string, keyPath: string, options?: IDBIndexParameters): unknown } | undefined;
   if (oldVersion < 1) {
-    const documents = db.createObjectStore(STORES.documents, { keyPath: 'path' });
+    const documents = (created = db.createObjectStore(STORES.documents, { keyPath: 'path' }));
     documents.createIndex('collection', 'collection');
     const accounts = db.createObjectStore(STORES.accounts, { keyPath: 'uid' });
     // Anonymous accounts have no emailLower and so stay out of the index.
@@ -31,6 +37,24 @@ function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
   if (oldVersion < 2) {
     db.createObjectStore(STORES.changes, { keyPath: 'seq' });
   }
+  if (oldVersion < 3) {
+    // Queries that fit a shape of query-index.ts read their documents through it.
+    const documents = tx ? tx.objectStore(STORES.documents) : created!;
+    documents.createIndex(QUERY_INDEX, 'queryKeys', { multiEntry: true });
+    if (tx && oldVersion >= 1) addQueryKeys(tx);
+  }
+}
+
+/** The documents stored before the "query" index get their keys; nothing else of them changes. */
+function addQueryKeys(tx: IDBTransaction): void {
+  const cursor = tx.objectStore(STORES.documents).openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    const keyed = withQueryKeys(at.value as StoredDocument);
+    if (keyed.queryKeys) at.update(keyed);
+    at.continue();
+  };
 }
 
 /** A database in memory with the embedded backend's stores. */
@@ -80,7 +104,7 @@ export function openDatabase(name: string, waiting?: () => void): Promise<IDBDat
     const timer = waiting ? setTimeout(waiting, WAITING_AFTER_MS) : undefined;
     request.onupgradeneeded = (event) => {
       clearTimeout(timer);
-      upgrade(request.result, event.oldVersion);
+      upgrade(request.result, event.oldVersion, request.transaction ?? undefined);
     };
     request.onsuccess = () => {
       clearTimeout(timer);

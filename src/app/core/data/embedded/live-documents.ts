@@ -1,51 +1,14 @@
-import { Observable, Subscriber } from 'rxjs';
-import { CollectionQuery, DocSnapshot, DocumentData } from '../backend.port';
+import { map, Observable, Subscriber } from 'rxjs';
+import { CollectionQuery, DocSnapshot } from '../backend.port';
+import { Entry, entryOf, Snapshot, StoredDocument } from './document-entry';
 import { Connection, requestResult, STORES } from './idb';
-import { CandidateDoc, compileQuery, CompiledQuery, valuesEqual } from './query-engine';
-import { copyForCaller, decodeData, StoredData } from './stored-values';
+import { lowerBound } from './indexed-query';
+import { IndexedStreams, PendingWrite } from './indexed-streams';
+import { compileQuery, CompiledQuery, valuesEqual } from './query-engine';
+import { planFor } from './query-index';
 
-/** One document as kept in the `documents` store. */
-export interface StoredDocument {
-  readonly path: string;
-  /** "notices", or "polls/ID/answers" for the sub-collection. */
-  readonly collection: string;
-  readonly id: string;
-  readonly data: StoredData;
-}
-
-/** One version of a document as the live streams see it, decoded once and shared. */
-export class Entry implements CandidateDoc {
-  private snap?: DocSnapshot;
-  constructor(
-    readonly id: string,
-    readonly path: string,
-    /** Decoded, never handed out: callers get copies. Pending server times are PendingTime. */
-    readonly data: DocumentData,
-  ) {}
-
-  snapshot(): DocSnapshot {
-    return (this.snap ??= new Snapshot(this.id, this.path, this.data));
-  }
-}
-
-export class Snapshot implements DocSnapshot {
-  constructor(
-    readonly id: string,
-    readonly path: string,
-    private readonly stored: DocumentData | undefined,
-  ) {}
-
-  get exists(): boolean {
-    return this.stored !== undefined;
-  }
-
-  /** A fresh copy on every call: callers may change what they get. */
-  data(): DocumentData | undefined {
-    return this.stored === undefined ? undefined : (copyForCaller(this.stored) as DocumentData);
-  }
-}
-
-export const entryOf = (doc: StoredDocument): Entry => new Entry(doc.id, doc.path, decodeData(doc.data));
+export { Entry, entryOf, Snapshot } from './document-entry';
+export type { StoredDocument } from './document-entry';
 
 /** A document change: its new version, or undefined once deleted. */
 export interface Change {
@@ -57,26 +20,15 @@ export interface Change {
 
 const UNKNOWN = Symbol('unknown');
 
-/** A write of this page under way: its ticket, and what its path showed before. */
+/** A write of this page under way: its ticket, what it shows, and what its path showed before. */
 interface Write {
   readonly ticket: number;
+  readonly shows: Entry | undefined;
   before: Entry | undefined | typeof UNKNOWN;
 }
 
 const sameData = (a: Entry | undefined, b: Entry | undefined) =>
   a === b || (a !== undefined && b !== undefined && valuesEqual(a.data, b.data));
-
-/** First index in `list` whose element sorts at or after `entry`. */
-function lowerBound(list: readonly Entry[], entry: Entry, compare: (a: Entry, b: Entry) => number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(list[mid], entry) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
 
 /**
  * One open query stream. It keeps every matching document in query order,
@@ -184,12 +136,25 @@ export class LiveDocuments {
   private flushQueued = false;
   /** Paths with a write of this page not yet stored: a re-read must not undo what it shows. */
   private readonly writing = new Map<string, Write>();
+  private readonly indexed: IndexedStreams;
 
-  constructor(private readonly connection: Connection) {}
+  constructor(private readonly connection: Connection) {
+    this.indexed = new IndexedStreams(
+      connection,
+      (collection) => this.pendingIn(collection),
+      () => this.queueFlush(),
+    );
+  }
 
+  /**
+   * A query that fits one of the index's shapes reads only its own documents
+   * through it; any other keeps a decoded copy of its whole collection.
+   */
   query$(query: CollectionQuery): Observable<DocSnapshot[]> {
     return new Observable<DocSnapshot[]>((subscriber) => {
       const compiled = compileQuery(query);
+      const plan = planFor(query);
+      if (plan) return this.indexed.query$(query, compiled, plan).subscribe(subscriber);
       const live = new LiveQuery(compiled, subscriber);
       let cache = this.collections.get(query.collection);
       if (!cache) {
@@ -209,6 +174,18 @@ export class LiveDocuments {
           this.collections.delete(held.collection);
         }
       };
+    });
+  }
+
+  /** The number of documents the query matches, live; through the index when the query fits it. */
+  count$(query: CollectionQuery): Observable<number> {
+    return new Observable<number>((subscriber) => {
+      const compiled = compileQuery(query);
+      const plan = planFor(query);
+      const counted = plan
+        ? this.indexed.count$(query, compiled, plan)
+        : this.query$(query).pipe(map((snaps) => snaps.length));
+      return counted.subscribe(subscriber);
     });
   }
 
@@ -240,11 +217,11 @@ export class LiveDocuments {
   }
 
   /** Marks a write of this page as under way; returns its ticket for `settled` or `failed`. */
-  begin(path: string): number {
+  begin(path: string, shows: Entry | undefined): number {
     const under = this.writing.get(path);
     const ticket = (under?.ticket ?? 0) + 1;
     // What the streams showed before the first write of a run of them: what a failure gives back.
-    this.writing.set(path, { ticket, before: under ? under.before : this.shown(path) });
+    this.writing.set(path, { ticket, shows, before: under ? under.before : this.shown(path) });
     return ticket;
   }
 
@@ -274,8 +251,13 @@ export class LiveDocuments {
     if (!under || under.ticket !== ticket) return;
     this.writing.delete(path);
     const slash = path.lastIndexOf('/');
+    const [collection, id] = [path.slice(0, slash), path.slice(slash + 1)];
     if (under.before !== UNKNOWN) {
-      this.apply([{ path, collection: path.slice(0, slash), id: path.slice(slash + 1), entry: under.before }]);
+      this.apply([{ path, collection, id, entry: under.before }]);
+    } else {
+      // No stream knew the document: the indexed ones had it in none of their windows.
+      this.indexed.apply(collection, { id, entry: undefined });
+      this.queueFlush();
     }
     this.reread([path]);
   }
@@ -295,7 +277,18 @@ export class LiveDocuments {
   /** After the database was opened afresh: every copy is read again. */
   reloadAll(): void {
     for (const cache of this.collections.values()) void this.load(cache);
+    this.indexed.reloadAll();
     this.reread(this.watches.keys());
+  }
+
+  /** This page's writes under way in a collection, as they show. */
+  private pendingIn(collection: string): PendingWrite[] {
+    const out: PendingWrite[] = [];
+    for (const [path, write] of this.writing) {
+      const slash = path.lastIndexOf('/');
+      if (path.slice(0, slash) === collection) out.push({ path, id: path.slice(slash + 1), entry: write.shows });
+    }
+    return out;
   }
 
   /** What this page's streams show for `path`, when any of them knows it. */
@@ -303,11 +296,14 @@ export class LiveDocuments {
     const watch = this.watches.get(path);
     if (watch?.known) return watch.entry;
     const cache = this.collectionOf(path);
-    return cache?.loaded ? cache.entries.get(path.slice(path.lastIndexOf('/') + 1)) : UNKNOWN;
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    if (cache?.loaded) return cache.entries.get(id);
+    return this.indexed.shown(path.slice(0, path.lastIndexOf('/')), id) ?? UNKNOWN;
   }
 
   private isWatched(path: string): boolean {
     if (this.watches.has(path)) return true;
+    if (this.indexed.watches(path.slice(0, path.lastIndexOf('/')))) return true;
     const cache = this.collectionOf(path);
     if (cache && !cache.loaded) cache.changedWhileLoading.add(path);
     return !!cache;
@@ -317,7 +313,8 @@ export class LiveDocuments {
     return this.collections.get(path.slice(0, path.lastIndexOf('/')));
   }
 
-  private applyOne({ path, id, entry }: Change): void {
+  private applyOne({ path, collection, id, entry }: Change): void {
+    this.indexed.apply(collection, { id, entry });
     const watch = this.watches.get(path);
     if (watch) {
       watch.entry = entry;
@@ -433,6 +430,7 @@ export class LiveDocuments {
         for (const q of [...cache.queries]) q.emit();
       }
       for (const watch of [...this.watches.values()]) watch.emit();
+      this.indexed.emit();
     });
   }
 }
