@@ -21,9 +21,12 @@ export async function recordChange(tx: IDBTransaction, paths: readonly string[])
   const meta = tx.objectStore(STORES.meta);
   const log = tx.objectStore(STORES.changes);
   const seq = ((await requestResult<number | undefined>(meta.get(SEQUENCE_KEY))) ?? 0) + 1;
-  await requestResult(meta.put(seq, SEQUENCE_KEY));
-  await requestResult(log.put({ seq, paths: [...paths] } satisfies LoggedChange));
-  if (seq > KEPT_CHANGES) await requestResult(log.delete(seq - KEPT_CHANGES));
+  // Issued together: the transaction keeps their order, and one round trip is shorter than three.
+  await Promise.all([
+    requestResult(meta.put(seq, SEQUENCE_KEY)),
+    requestResult(log.put({ seq, paths: [...paths] } satisfies LoggedChange)),
+    ...(seq > KEPT_CHANGES ? [requestResult(log.delete(seq - KEPT_CHANGES))] : []),
+  ]);
   return seq;
 }
 

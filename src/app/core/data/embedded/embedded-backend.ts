@@ -6,6 +6,8 @@ import { EmbeddedAuth, StoredAccount } from './embedded-auth';
 import { EmbeddedDocuments, StoredDocument } from './embedded-documents';
 import { EmbeddedFiles } from './embedded-files';
 import { storedDocument } from './document-entry';
+import { addCounts } from './match-counts';
+import { countsOf } from './query-index';
 import { Connection, inTransaction, requestResult, STORES } from './idb';
 import { hashPassword } from './password-hash';
 import { buildSeed } from './seed';
@@ -84,9 +86,11 @@ async function seedIfEmpty(db: IDBDatabase): Promise<void> {
       })),
     );
     // Checked again inside the writing transaction: another tab may have seeded meanwhile.
-    await inTransaction(db.transaction([STORES.documents, STORES.accounts, STORES.meta], 'readwrite'), async (tx) => {
+    const stores = [STORES.documents, STORES.accounts, STORES.meta, STORES.counts];
+    await inTransaction(db.transaction(stores, 'readwrite'), async (tx) => {
       if (!(await needed(tx))) return;
       for (const doc of documents) await requestResult(tx.objectStore(STORES.documents).put(doc));
+      await addCounts(tx, countsOf(documents));
       for (const account of accounts) await requestResult(tx.objectStore(STORES.accounts).put(account));
       await requestResult(tx.objectStore(STORES.meta).put(now.toISOString(), SEEDED_KEY));
     });

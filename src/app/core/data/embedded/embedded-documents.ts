@@ -7,10 +7,11 @@ import { ChangeBus } from './change-bus';
 import { MissedChanges, recordChange } from './change-sequence';
 import { Connection, requestResult, STORES } from './idb';
 import { storedDocument } from './document-entry';
+import { addCounts } from './match-counts';
 import { readWindow } from './indexed-query';
 import { Entry, entryOf, LiveDocuments, Snapshot, StoredDocument } from './live-documents';
 import { compileQuery } from './query-engine';
-import { planFor } from './query-index';
+import { countChanges, planFor } from './query-index';
 import { runQuery } from './query-engine';
 import { decodeData, encodeForWrite, withPendingTimes } from './stored-values';
 
@@ -122,7 +123,7 @@ export class EmbeddedDocuments implements AdapterDocuments {
     const { collection, id } = parseDocPath(path);
     const ticket = this.live.begin(path, undefined);
     this.live.apply([{ path, collection, id, entry: undefined }]);
-    const seq = await this.commit(path, ticket, (store) => store.delete(path));
+    const seq = await this.commit(path, ticket, undefined);
     if (this.live.settled(path, ticket, undefined)) this.live.apply([{ path, collection, id, entry: undefined }]);
     this.published(path, seq);
   }
@@ -139,18 +140,30 @@ export class EmbeddedDocuments implements AdapterDocuments {
     const shown = pending.length ? new Entry(id, path, withPendingTimes(decodeData(stored), pending)) : final;
     const ticket = this.live.begin(path, shown);
     this.live.apply([{ path, collection, id, entry: shown }]);
-    const seq = await this.commit(path, ticket, (store) => store.put(doc));
+    const seq = await this.commit(path, ticket, doc);
     // Stored: the streams get the stored form (with its times), also those opened while the write was under way.
     if (this.live.settled(path, ticket, final)) this.live.apply([{ path, collection, id, entry: final }]);
     this.published(path, seq);
   }
 
-  /** Stores the change with its number in one transaction; refused, what it showed is taken back. */
-  private async commit(path: string, ticket: number, change: (store: IDBObjectStore) => IDBRequest): Promise<number> {
+  /**
+   * Stores the document (`next`, or none to delete it), its index counts and
+   * the change's number in one transaction; refused, what it showed is taken back.
+   */
+  private async commit(path: string, ticket: number, next: StoredDocument | undefined): Promise<number> {
+    const stores = [STORES.documents, STORES.meta, STORES.changes, STORES.counts];
     try {
-      return await this.connection.run([STORES.documents, STORES.meta, STORES.changes], 'readwrite', async (tx) => {
-        await requestResult(change(tx.objectStore(STORES.documents)));
-        return recordChange(tx, [path]);
+      return await this.connection.run(stores, 'readwrite', async (tx) => {
+        const documents = tx.objectStore(STORES.documents);
+        const [before, seq] = await Promise.all([
+          requestResult<StoredDocument | undefined>(documents.get(path)),
+          recordChange(tx, [path]),
+        ]);
+        await Promise.all([
+          next ? requestResult(documents.put(next)) : requestResult(documents.delete(path)),
+          addCounts(tx, countChanges(before, next)),
+        ]);
+        return seq;
       });
     } catch (error) {
       // Refused: what it showed gives way to what is stored, in every stream it touched.

@@ -1,6 +1,6 @@
 import { StoredDocument, withQueryKeys } from './document-entry';
 import { MemoryDatabase } from './memory-idb';
-import { QUERY_INDEX } from './query-index';
+import { countsOf, QUERY_INDEX } from './query-index';
 
 /** The object stores of the embedded backend's database. */
 export const STORES = {
@@ -11,6 +11,8 @@ export const STORES = {
   meta: 'meta',
   /** The log of committed document changes by number, for tabs that missed a message. */
   changes: 'changes',
+  /** How many documents each range of the "query" index holds (see match-counts.ts). */
+  counts: 'counts',
 } as const;
 
 export type StoreName = (typeof STORES)[keyof typeof STORES];
@@ -41,18 +43,26 @@ function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number, tx?: IDBT
     // Queries that fit a shape of query-index.ts read their documents through it.
     const documents = tx ? tx.objectStore(STORES.documents) : created!;
     documents.createIndex(QUERY_INDEX, 'queryKeys', { multiEntry: true });
+    db.createObjectStore(STORES.counts);
     if (tx && oldVersion >= 1) addQueryKeys(tx);
   }
 }
 
-/** The documents stored before the "query" index get their keys; nothing else of them changes. */
+/** The documents stored before the "query" index get their keys, and the index its counts; nothing else of them changes. */
 function addQueryKeys(tx: IDBTransaction): void {
+  const keyed: StoredDocument[] = [];
   const cursor = tx.objectStore(STORES.documents).openCursor();
   cursor.onsuccess = () => {
     const at = cursor.result;
-    if (!at) return;
-    const keyed = withQueryKeys(at.value as StoredDocument);
-    if (keyed.queryKeys) at.update(keyed);
+    if (!at) {
+      for (const [prefix, count] of countsOf(keyed)) tx.objectStore(STORES.counts).put(count, prefix);
+      return;
+    }
+    const doc = withQueryKeys(at.value as StoredDocument);
+    if (doc.queryKeys) {
+      at.update(doc);
+      keyed.push(doc);
+    }
     at.continue();
   };
 }

@@ -149,8 +149,10 @@ describe('queries read through the index', () => {
 
     const { documents } = fresh(databaseName).backend;
     const live = follow(documents.query$(audience(['a'], 1, orderBy('createdAt', 'desc'), limit(2))));
+    const count = follow(documents.count$(audience(['a'], 1, orderBy('createdAt', 'desc'))));
     try {
       expect(ids(await live.until())).toEqual(['n4', 'n3']);
+      expect(await count.until()).toBe(5);
       expect((await documents.getDoc('notices/n0')).data()).toEqual({
         categories: ['a'],
         state: 1,

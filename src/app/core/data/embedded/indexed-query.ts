@@ -3,6 +3,7 @@ import { DocSnapshot } from '../backend.port';
 import { Connection, requestResult, STORES } from './idb';
 import { Entry, entryOf, StoredDocument } from './document-entry';
 import { CompiledQuery, valuesEqual } from './query-engine';
+import { storedCount } from './match-counts';
 import { IndexPlan, QUERY_INDEX } from './query-index';
 
 /** A change as an indexed query sees it: a document's new version, or undefined once deleted. */
@@ -90,7 +91,7 @@ function readRange(
 }
 
 /**
- * How many documents the query matches, from the index alone: a count per
+ * How many documents the query matches, from the stored counts: one per
  * range, and for more than one any-of value the documents of the smaller
  * ranges are read to leave out those already counted under another value.
  */
@@ -102,7 +103,7 @@ export async function countMatches(
 ): Promise<number> {
   if (scan) return (await scanCollection(tx, plan)).filter((e) => compiled.matches(e.data)).length;
   const index = tx.objectStore(STORES.documents).index(QUERY_INDEX);
-  const counts = await Promise.all(plan.ranges.map((range) => requestResult(index.count(range))));
+  const counts = await Promise.all(plan.prefixes.map((prefix) => storedCount(tx, prefix)));
   if (plan.ranges.length === 1) return counts[0];
   const order = counts.map((_, i) => i).sort((a, b) => counts[b] - counts[a]);
   let total = counts[order[0]];
@@ -274,7 +275,7 @@ export class IndexedCount {
     let total: number;
     try {
       const pending = this.pending();
-      total = await this.connection.run(STORES.documents, 'readonly', async (tx) => {
+      total = await this.connection.run([STORES.documents, STORES.counts], 'readonly', async (tx) => {
         const store = tx.objectStore(STORES.documents);
         const [stored, ...before] = await Promise.all([
           countMatches(tx, this.plan, this.compiled, this.connection.inMemory),

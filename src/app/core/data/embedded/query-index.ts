@@ -1,5 +1,6 @@
 import { CollectionQuery, DocumentData, QueryConstraint } from '../backend.port';
 import { Timestamp } from '../timestamp';
+import type { StoredDocument } from './document-entry';
 import { normaliseQueryValue } from './stored-values';
 
 /**
@@ -92,10 +93,18 @@ export function queryKeysOf(collection: string, id: string, data: DocumentData):
   return keys;
 }
 
+/** The part of an index key that names its range: the shape, the any-of value and the equality values. */
+export function countPrefixOf(key: readonly IDBValidKey[]): IDBValidKey[] {
+  const shape = SHAPES.find((s) => s.name === key[0]);
+  return key.slice(0, 1 + (shape?.contains ? 1 : 0) + (shape?.equal.length ?? 0));
+}
+
 /** How a query is read through the index: one key range per any-of value, in the order's direction. */
 export interface IndexPlan {
   readonly collection: string;
   readonly ranges: readonly IDBKeyRange[];
+  /** Each range's prefix, under which its count is kept. */
+  readonly prefixes: readonly IDBValidKey[][];
   /** Each range's any-of value, as stored values decode. */
   readonly values: readonly unknown[];
   readonly contains?: string;
@@ -143,10 +152,41 @@ export function planFor(query: CollectionQuery): IndexPlan | null {
     return {
       collection: query.collection,
       ranges: prefixes.map((p) => IDBKeyRange.bound(p, [...p, TOP])),
+      prefixes,
       values: kept,
       contains: shape.contains,
       direction: orders.length === 1 && orders[0].direction === 'desc' ? 'prev' : 'next',
     };
   }
   return null;
+}
+
+/** A range's prefix as the key of its count (JSON would make every infinity null). */
+export const prefixKey = (prefix: readonly IDBValidKey[]) =>
+  JSON.stringify(prefix, (_key, value: unknown) =>
+    typeof value === 'number' && !Number.isFinite(value) ? `${value}` : value,
+  );
+
+// A document is in a range once, whichever of its keys puts it there.
+const prefixesOf = (doc: StoredDocument | undefined) =>
+  new Set((doc?.queryKeys ?? []).map((key) => prefixKey(countPrefixOf(key as IDBValidKey[]))));
+
+/** What replacing `before` by `after` (either absent) does to the counts. */
+export function countChanges(
+  before: StoredDocument | undefined,
+  after: StoredDocument | undefined,
+): Map<string, number> {
+  const changes = new Map<string, number>();
+  const was = prefixesOf(before);
+  const is = prefixesOf(after);
+  for (const prefix of was) if (!is.has(prefix)) changes.set(prefix, -1);
+  for (const prefix of is) if (!was.has(prefix)) changes.set(prefix, 1);
+  return changes;
+}
+
+/** The counts of many documents at once (the seed, the documents of an older schema). */
+export function countsOf(docs: Iterable<StoredDocument>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const doc of docs) for (const prefix of prefixesOf(doc)) counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
+  return counts;
 }
