@@ -177,6 +177,8 @@ export class IndexedQuery {
       this.loaded = true;
       this.changed = true;
       for (const change of [...this.heard, ...this.pending()]) this.applyLoaded(change);
+      // Those changes may have left it short again.
+      if (this.full && this.window.length < this.compiled.limit) this.readAgain = true;
     } catch (error) {
       this.reading = false;
       // Once shown, the window stays as it is; the next change reads again.
