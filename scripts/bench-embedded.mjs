@@ -2,7 +2,9 @@
 // follow a write, in headless Chromium on real IndexedDB, for 1,000 and
 // 10,000 notice-sized documents with 1 and 5 streams open, limited and not.
 // Where the Firestore emulator jar is present, the Firebase SDK's own local
-// emission is measured beside it in the same run. A benchmark, not a test:
+// emission is measured beside it in the same run. Then the start case: from
+// opening the backend to the first emission of the dashboard's queries, at the
+// seed's size and with 10,000 notices and posts. A benchmark, not a test:
 // it prints figures and the targets, and fails only when it cannot run.
 import { build } from 'esbuild';
 import { createServer } from 'node:http';
@@ -23,6 +25,9 @@ if (chromiumFound.problem) {
 }
 const CHROMIUM = chromiumFound.path;
 
+// The start case: at most this long, and at most this many times the seed-size start.
+const TARGET_START_MS = 50;
+const TARGET_START_RATIO = 2;
 // Targets at 10,000 documents with 5 streams open.
 const TARGET_WRITE_MS = 5;
 const TARGET_EMIT_MS = 10;
@@ -149,6 +154,23 @@ try {
   console.log(
     `Target at 10,000 documents with 5 streams: setDoc <= ${TARGET_WRITE_MS} ms, emission <= ${TARGET_EMIT_MS} ms ` +
       `(medians): setDoc ${ms(target.write)} ms, emission ${ms(target.emit)} ms - ${met ? 'met' : 'NOT met'}.`,
+  );
+
+  console.log(
+    `\nStart: from opening the backend to the first emission of the dashboard's queries (notices of the audience ` +
+      `with limit 3, the unread count, posts with limit 3), median / worst of 9 starts, ms.`,
+  );
+  const seedStart = await page.evaluate(() => globalThis.bench.runStart(false));
+  const largeStart = await page.evaluate(() => globalThis.bench.runStart(true));
+  console.log(`${pad('the seed', 62)} | ${pad(`${ms(seedStart.median)} / ${ms(seedStart.max)}`, 13)}`);
+  console.log(
+    `${pad('the seed + 10,000 notices, 10,000 posts, 2,000 users, 5,000 reads', 62)} | ` +
+      `${pad(`${ms(largeStart.median)} / ${ms(largeStart.max)}`, 13)}`,
+  );
+  const startMet = largeStart.median <= TARGET_START_MS && largeStart.median <= TARGET_START_RATIO * seedStart.median;
+  console.log(
+    `Target for the start: <= ${TARGET_START_MS} ms and <= ${TARGET_START_RATIO}x the seed's (medians): ` +
+      `${ms(largeStart.median)} ms, ${(largeStart.median / seedStart.median).toFixed(1)}x - ${startMet ? 'met' : 'NOT met'}.`,
   );
 } catch (error) {
   failed = true;

@@ -18,6 +18,7 @@ import {
 import { limit, orderBy, QueryConstraint, where } from '../../src/app/core/data/backend.port';
 import { EmbeddedBackend } from '../../src/app/core/data/embedded/embedded-backend';
 import { SERVER_TIMESTAMP, Timestamp } from '../../src/app/core/data/timestamp';
+import { LARGE, runStart, SEED_ONLY } from './start-case';
 
 export interface Case {
   documents: number;
@@ -148,9 +149,7 @@ export async function runEmbedded(c: Case): Promise<Figures> {
       watches.push((id) => new Promise<void>((r) => pending.set(id, r)));
     }
     await Promise.all(opened);
-    return await measure(watches, (i, id) =>
-      backend.documents.setDoc(`notices/${id}`, record(i, SERVER_TIMESTAMP)),
-    );
+    return await measure(watches, (i, id) => backend.documents.setDoc(`notices/${id}`, record(i, SERVER_TIMESTAMP)));
   } finally {
     subscriptions.forEach((s) => s.unsubscribe());
     waiting.clear();
@@ -218,4 +217,8 @@ export async function runFirebase(c: Case, host: string, seeded: boolean): Promi
   }
 }
 
-(globalThis as Record<string, unknown>)['bench'] = { runEmbedded, runFirebase };
+(globalThis as Record<string, unknown>)['bench'] = {
+  runEmbedded,
+  runFirebase,
+  runStart: (large: boolean) => runStart(large ? LARGE : SEED_ONLY),
+};

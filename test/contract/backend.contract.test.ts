@@ -340,6 +340,58 @@ for (const b of backends) {
       });
     });
 
+    describe('live counts', () => {
+      const t = (minute: number) => docs().timestampFromDate(new Date(Date.UTC(2026, 0, 1, 0, minute)));
+      it.each<[string, string, QueryConstraint[], number[]]>([
+        [
+          'an audience list, at most its limit',
+          'posts',
+          [
+            where('categories', 'array-contains-any', ['a', 'b']),
+            where('state', '==', 0),
+            orderBy('createdAt', 'desc'),
+            limit(3),
+          ],
+          [2, 3, 3, 2],
+        ],
+        [
+          'an audience list without a limit',
+          'posts',
+          [
+            where('categories', 'array-contains-any', ['a', 'b']),
+            where('state', '==', 0),
+            orderBy('createdAt', 'desc'),
+          ],
+          [2, 4, 3, 2],
+        ],
+        ['a filter of no index shape', 'events', [where('state', '==', 0)], [3, 5, 4, 3]],
+      ])('%s follows adds, changes and deletes', async (_case, collection, constraints, counts) => {
+        await put(collection, {
+          p1: { categories: ['a'], state: 0, createdAt: t(1) },
+          p2: { categories: ['a', 'b'], state: 0, createdAt: t(2) },
+          p3: { categories: ['c'], state: 0, createdAt: t(3) },
+          p4: { categories: ['b'], state: 1, createdAt: t(4) },
+        });
+        const live = follow(docs().count$({ collection, constraints }));
+        // A change that leaves the number as it was may or may not emit it again: the last emission is what shows.
+        const shown = () => expect.poll(() => live.values[live.values.length - 1], { timeout: 10_000 });
+        try {
+          expect(await live.until()).toBe(counts[0]);
+          await put(collection, {
+            p5: { categories: ['b'], state: 0, createdAt: t(5) },
+            p4: { categories: ['b'], state: 0, createdAt: t(4) },
+          });
+          await shown().toBe(counts[1]);
+          await put(collection, { p2: { categories: ['a', 'b'], state: 1, createdAt: t(2) } });
+          await shown().toBe(counts[2]);
+          await docs().deleteDoc(`${collection}/p5`);
+          await shown().toBe(counts[3]);
+        } finally {
+          live.stop();
+        }
+      });
+    });
+
     describe.skipIf(lacks(b, 'auth'))(section(b, 'auth'), () => {
       const auth = () => backend.auth;
 

@@ -115,7 +115,9 @@ export function recordQueries(backend: Backend): Backend {
       const value = Reflect.get(target, prop, receiver) as unknown;
       if (typeof value !== 'function') return value;
       const call = (value as (...args: unknown[]) => unknown).bind(target);
-      return prop === 'query$' || prop === 'getDocs' ? (q: CollectionQuery) => (record(q), call(q)) : call;
+      return prop === 'query$' || prop === 'count$' || prop === 'getDocs'
+        ? (q: CollectionQuery) => (record(q), call(q))
+        : call;
     },
   }) as DocumentsPort;
   return { documents, auth: backend.auth, files: backend.files };

@@ -74,12 +74,14 @@ export const memberRecord = (uid = 'member-1', categories: string[] = ['all']): 
 });
 
 const key = (categories: string[]) => categories.join(',');
+/** The key of the unread count of one member and audience. */
+export const unreadKey = (categories: string[], uid: string) => `${key(categories)}|${uid}`;
 
 /** Doubles for the widgets of this folder; every stream is a Subject the test drives. */
 export function contentDoubles() {
   const users = new Streams<User | undefined>();
   const notices = new Streams<Notice[]>();
-  const allNotices = new Streams<Notice[]>();
+  const unread = new Streams<number>();
   const reads = new Streams<NoticeRead[]>();
   const posts = new Streams<Post[]>();
   const likes = new Streams<Like[]>();
@@ -91,7 +93,7 @@ export function contentDoubles() {
   };
   const noticesService = {
     getNotices: vi.fn((_limit: number, categories: string[]) => notices.of(key(categories))),
-    getAllNoticesCount: vi.fn((categories: string[]) => allNotices.of(key(categories))),
+    getUnreadNoticesCount: vi.fn((categories: string[], uid: string) => unread.of(unreadKey(categories, uid))),
     getNoticeReadsByUser: vi.fn((uid: string) => reads.of(uid)),
   };
   const postsService = {
@@ -110,7 +112,7 @@ export function contentDoubles() {
     alerts: new FakeOverlayController(),
     popovers: new FakeOverlayController(),
     nav: fakeNav(),
-    streams: { users, notices, allNotices, reads, posts, likes, comments },
+    streams: { users, notices, unread, reads, posts, likes, comments },
   };
   const backend = { auth: doubles.auth, documents: {}, files: {} } as unknown as Backend;
   const providers: (Provider | EnvironmentProviders)[] = [

@@ -14,7 +14,7 @@ import { UserNameComponent } from '../core/widgets/user-name.component';
   template: `
     @if (!chatsLoaded()) {
       <div class="loading ion-text-center ion-padding">
-        <ion-spinner name="crescent" color="secondary"></ion-spinner>
+        <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
         <p>Loading Chat...</p>
       </div>
     } @else {

@@ -39,7 +39,7 @@ export const STREAM_ALLOW =
       <div>
         @if (!eventLoaded()) {
           <div class="loading ion-text-center ion-padding">
-            <ion-spinner name="crescent" color="secondary"></ion-spinner>
+            <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
             <p>Loading Event...</p>
           </div>
         } @else {

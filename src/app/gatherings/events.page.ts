@@ -40,7 +40,7 @@ import { formatStored } from './checkin-date';
       <div>
         @if (!eventsLoaded()) {
           <div class="loading ion-text-center ion-padding">
-            <ion-spinner name="crescent" color="secondary"></ion-spinner>
+            <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
             <p>Loading Events...</p>
           </div>
         } @else {

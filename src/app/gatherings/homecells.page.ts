@@ -61,7 +61,7 @@ export const HOMECELL_NOT_DELETED = {
         }
       } @else {
         <div class="loading ion-text-center" role="status">
-          <ion-spinner name="crescent" color="secondary"></ion-spinner>
+          <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
           <p>Loading Homecells...</p>
         </div>
       }

@@ -79,7 +79,7 @@ function isWebAddress(url: unknown): url is string {
         }
       } @else {
         <div class="loading ion-text-center" role="status">
-          <ion-spinner name="crescent" color="secondary"></ion-spinner>
+          <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
           <p>Loading Services...</p>
         </div>
       }

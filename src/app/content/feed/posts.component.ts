@@ -46,7 +46,7 @@ import { dialogAttributes } from '../../core/dialog-attributes';
   template: `
     @if (!postsLoaded()) {
       <div class="loading" role="status">
-        <ion-spinner name="crescent" color="secondary"></ion-spinner>
+        <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
         <p>Loading Feed...</p>
       </div>
     } @else if (posts().length === 0) {

@@ -43,7 +43,7 @@ export function markRead(notices: readonly Notice[], reads: readonly NoticeRead[
   template: `
     @if (!noticesLoaded()) {
       <div class="loading" role="status">
-        <ion-spinner name="crescent" color="secondary"></ion-spinner>
+        <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
         <p>Loading Notices...</p>
       </div>
     } @else if (notices().length === 0) {

@@ -1,24 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { EMPTY, catchError, combineLatest, map, of, switchMap } from 'rxjs';
+import { EMPTY, catchError, of, switchMap } from 'rxjs';
 import { MemberService } from '../../core/data/member.service';
 import { NoticesService } from '../../core/data/notices.service';
-import { Notice, NoticeRead, NoticeState } from '../../core/data/records';
 import { audienceOf } from '../audience';
-
-/**
- * How many Published notices of the audience the reader has not opened. Each
- * notice counts once, and only a read of one of those notices lowers it.
- */
-export function unreadCount(notices: readonly Notice[], reads: readonly NoticeRead[]): number {
-  const read = new Set(reads.map((r) => r.noticeId));
-  const unread = new Set<string>();
-  for (const notice of notices) {
-    if (notice.state === NoticeState.Published && !read.has(notice.id)) unread.add(notice.id);
-  }
-  return unread.size;
-}
 
 /** The unread badge beside the dashboard's notices heading. */
 @Component({
@@ -55,11 +41,8 @@ export class UnreadNoticeCountComponent implements OnInit {
         switchMap(({ account, user }) => {
           const categories = audienceOf(user);
           if (categories.length === 0) return of(0);
-          return combineLatest([
-            this.noticesService.getAllNoticesCount(categories),
-            this.noticesService.getNoticeReadsByUser(account.uid),
-          ]).pipe(
-            map(([notices, reads]) => unreadCount(notices, reads)),
+          // Counted by the database: the badge reads no notice but those the member has opened.
+          return this.noticesService.getUnreadNoticesCount(categories, account.uid).pipe(
             catchError((error: unknown) => {
               // The badge stays as it was.
               console.error('The unread notices could not be counted', error);

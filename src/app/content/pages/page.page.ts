@@ -19,7 +19,7 @@ import { sectionsOf } from '../sections';
     <ion-content [fullscreen]="true">
       @if (!pageLoaded()) {
         <div class="loading ion-padding ion-text-center">
-          <ion-spinner name="crescent" color="secondary"></ion-spinner>
+          <ion-spinner name="crescent" color="secondary" aria-hidden="true"></ion-spinner>
           <p>Loading Page...</p>
         </div>
       } @else if (page(); as page) {

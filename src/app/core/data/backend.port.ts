@@ -50,6 +50,8 @@ export interface DocumentsPort {
   doc$(path: string): Observable<DocSnapshot>;
   /** Live query: emits the matching documents at once and after every change. */
   query$(query: CollectionQuery): Observable<DocSnapshot[]>;
+  /** Live count: emits how many documents the query matches (at most its limit) at once and after every change. */
+  count$(query: CollectionQuery): Observable<number>;
   getDoc(path: string): Promise<DocSnapshot>;
   getDocs(query: CollectionQuery): Promise<DocSnapshot[]>;
   /** Replaces the whole document. */

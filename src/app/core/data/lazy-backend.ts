@@ -53,6 +53,7 @@ export class LazyBackend implements Backend {
     this.documents = {
       doc$: (path: string) => stream((b) => b.documents.doc$(path)),
       query$: (q: CollectionQuery) => stream((b) => b.documents.query$(q)),
+      count$: (q: CollectionQuery) => stream((b) => b.documents.count$(q)),
       getDoc: async (path: string) => (await backend).documents.getDoc(path),
       getDocs: async (q: CollectionQuery) => (await backend).documents.getDocs(q),
       setDoc: async (path: string, data: DocumentData) => (await backend).documents.setDoc(path, data),

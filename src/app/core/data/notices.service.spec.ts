@@ -77,6 +77,68 @@ for (const b of backends) {
       });
     });
 
+    describe('getUnreadNoticesCount', () => {
+      beforeEach(() => {
+        const notice = (day: number, categories: string[], state: unknown = NoticeState.Published) => ({
+          title: `Notice ${day}`,
+          state,
+          categories,
+          createdAt: at(backend, `2024-06-${String(day).padStart(2, '0')}T10:00:00Z`),
+        });
+        return seed(backend, 'notices', {
+          a: notice(1, ['all']),
+          b: notice(2, ['all', 'youth']),
+          c: notice(3, ['all']),
+          d: notice(4, ['all'], NoticeState.Draft),
+          x: notice(5, ['youth']),
+        });
+      });
+      const readsOf = (uid: string, noticeIds: string[]) =>
+        seed(
+          backend,
+          'notice-reads',
+          Object.fromEntries(noticeIds.map((noticeId, i) => [`${uid}-r${i}`, { uid, noticeId }])),
+        );
+
+      it.each([
+        { name: 'no reads', reads: [], unread: 3 },
+        { name: 'one of them read', reads: ['a'], unread: 2 },
+        { name: 'reads of notices outside the audience or unknown', reads: ['x', 'gone'], unread: 3 },
+        { name: 'the same notice read twice', reads: ['b', 'b'], unread: 2 },
+        { name: 'a read of a draft', reads: ['d'], unread: 3 },
+        { name: 'every notice read', reads: ['c', 'a', 'b'], unread: 0 },
+        { name: 'a read naming no possible document', reads: ['a/b', '__a__'], unread: 3 },
+      ])('$name: $unread', async ({ reads, unread }) => {
+        await readsOf('u1', reads);
+        await readsOf('u2', ['a', 'b', 'c']);
+        expect(await first(notices.getUnreadNoticesCount(['all'], 'u1'))).toBe(unread);
+      });
+
+      it('follows new notices, new reads and a read notice that leaves the count', async () => {
+        await readsOf('u1', ['a']);
+        const live = follow(notices.getUnreadNoticesCount(['all'], 'u1'));
+        try {
+          await live.until((n) => n === 2);
+          await notices.createNotice({ title: 'New', state: NoticeState.Published, categories: ['all'] } as never);
+          await live.until((n) => n === 3);
+          await notices.createNoticeRead('c', 'u1');
+          await live.until((n) => n === 2);
+          // The read notice turns Draft: it neither counts nor lowers the count.
+          await backend.documents.setDoc('notices/a', {
+            title: 'a',
+            state: NoticeState.Draft,
+            categories: ['all'],
+            createdAt: at(backend, '2024-06-01T10:00:00Z'),
+          });
+          await live.until((n) => n === 2);
+          await backend.documents.deleteDoc('notices/b');
+          expect(await live.until((n) => n === 1)).toBe(1);
+        } finally {
+          live.stop();
+        }
+      });
+    });
+
     it('getNotice is a snapshot without the id in its data, without data when absent', async () => {
       await seed(backend, 'notices', { n1: { title: 'Hello', state: 1, categories: ['all'] } });
       const found = await notices.getNotice('n1');

@@ -1,5 +1,6 @@
-/** What one tab tells the others: documents that changed, or the session. */
-export type ChangeMessage = { readonly kind: 'documents'; readonly paths: string[] } | { readonly kind: 'session' };
+/** What one tab tells the others: documents that changed, with the commit's number, or the session. */
+export type ChangeMessage =
+  { readonly kind: 'documents'; readonly paths: string[]; readonly seq?: number } | { readonly kind: 'session' };
 
 type Listener = (message: ChangeMessage) => Promise<void> | void;
 

@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { follow } from '../../../../../test/contract/service-harness';
 import { environment } from '../../environments/environment';
 import { AuthError, DocSnapshot, limit, orderBy, QueryConstraint, where } from '../backend.port';
+import { ChangeBus } from './change-bus';
 import { ChurchService, Event } from '../records';
 import { SERVER_TIMESTAMP, Timestamp } from '../timestamp';
 import { OutboxMail, StoredAccount } from './embedded-auth';
 import { EmbeddedBackend } from './embedded-backend';
-import { openDatabase, requestResult, StoreName, STORES } from './idb';
+import { DATABASE_VERSION, openDatabase, requestResult, StoreName, STORES } from './idb';
 import { hashPassword, verifyPassword } from './password-hash';
 import { SEED_PASSWORD_HASHES } from './seed-passwords';
 import { DEMO_SIGN_INS, SEED_IDS } from './seed';
+import { STORAGE_BUSY_TEXT } from './storage-busy-line';
 
 let counter = 0;
 const open: EmbeddedBackend[] = [];
@@ -227,6 +229,62 @@ describe('EmbeddedBackend across tabs and reloads', () => {
     }
   });
 
+  describe('a change whose message never came (its tab closed as it committed)', () => {
+    const comments = { collection: 'comments', constraints: [where('postId', '==', 'p1')] };
+    /** Tab B commits `id` with its message to the other tabs lost. */
+    const lostWrite = async (tabB: EmbeddedBackend, id: string) => {
+      const publish = vi.spyOn(ChangeBus.prototype, 'publish').mockImplementationOnce(() => undefined);
+      await tabB.documents.setDoc(`comments/${id}`, { postId: 'p1' });
+      publish.mockRestore();
+    };
+
+    it.each<[string, (tabB: EmbeddedBackend) => Promise<unknown>, string[]]>([
+      [
+        'the next message skips its number',
+        (tabB) => tabB.documents.setDoc('comments/c2', { postId: 'p1' }),
+        ['c1', 'c2'],
+      ],
+      ['the tab is shown again', async () => document.dispatchEvent(new window.Event('visibilitychange')), ['c1']],
+      ['the tab gets the focus', async () => window.dispatchEvent(new window.Event('focus')), ['c1']],
+    ])('is read when %s', async (_case, reveal, expected) => {
+      const tabA = fresh();
+      const tabB = fresh(tabA.databaseName).backend;
+      const list = follow(tabA.backend.documents.query$(comments));
+      const one = follow(tabA.backend.documents.doc$('comments/c1'));
+      try {
+        await list.until((s) => s.length === 0);
+        await one.until((s) => !s.exists);
+        await lostWrite(tabB, 'c1');
+        await reveal(tabB);
+        await one.until((s) => s.exists);
+        expect(ids(await list.until((s) => s.length === expected.length))).toEqual(expected);
+      } finally {
+        list.stop();
+        one.stop();
+      }
+    });
+
+    it('further behind than the log reaches, every copy is read again', async () => {
+      const tabA = fresh();
+      const list = follow(tabA.backend.documents.query$(comments));
+      try {
+        await list.until((s) => s.length === 0);
+        // Another tab committed more changes than the log keeps, and none of their messages came.
+        await writeRaw(tabA.databaseName, STORES.documents, {
+          path: 'comments/c9',
+          collection: 'comments',
+          id: 'c9',
+          data: { postId: 'p1' },
+        });
+        await writeRaw(tabA.databaseName, STORES.meta, 5000, 'sequence');
+        await tabA.backend.documents.catchUp();
+        expect(ids(await list.until((s) => s.length === 1))).toEqual(['c9']);
+      } finally {
+        list.stop();
+      }
+    });
+  });
+
   it('documents, the session and files survive a reload', async () => {
     const before = fresh();
     const startsAt = Timestamp.fromDate(new Date('2026-05-03T09:00:00Z'));
@@ -396,6 +454,81 @@ describe('EmbeddedBackend live streams', () => {
 
 const ids = (snaps: DocSnapshot[]) => snaps.map((s) => s.id);
 
+/**
+ * Another tab's version change that it does not finish: a connection that
+ * ignores `versionchange` blocks an open of the next version. Released, the
+ * upgrade is abandoned and the database stays as it was.
+ */
+async function holdVersionChange(databaseName: string): Promise<{ release(): Promise<void> }> {
+  const held = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(databaseName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const upgrade = indexedDB.open(databaseName, held.version + 1);
+  upgrade.onupgradeneeded = () => upgrade.transaction!.abort();
+  const over = new Promise<void>((resolve) => (upgrade.onerror = () => resolve()));
+  await new Promise<void>((resolve) => (upgrade.onblocked = () => resolve()));
+  return {
+    async release() {
+      held.close();
+      await over;
+    },
+  };
+}
+
+describe('EmbeddedBackend while another tab holds the database', () => {
+  const busyLine = () => document.querySelector('[role="status"]');
+
+  it('a write refused meanwhile takes itself out of every stream it showed in, without a read, and rejects', async () => {
+    const { backend, databaseName } = fresh();
+    const { documents } = backend;
+    await documents.setDoc('comments/c1', { postId: 'p1', at: 1 });
+    const list = follow(documents.query$({ collection: 'comments', constraints: [where('postId', '==', 'p1')] }));
+    const one = follow(documents.doc$('comments/c2'));
+    const hold = await holdVersionChange(databaseName);
+    try {
+      await list.until((s) => s.length === 1);
+      await one.until((s) => !s.exists);
+      const writing = documents.setDoc('comments/c2', { postId: 'p1', at: 2 });
+      writing.catch(() => undefined);
+      expect(ids(await list.until((s) => s.length === 2))).toEqual(['c1', 'c2']);
+      await expect(writing).rejects.toMatchObject({ name: 'StorageBusy', code: 'unavailable' });
+      expect(ids(await list.until((s) => s.length === 1))).toEqual(['c1']);
+      await one.until((s) => !s.exists);
+      expect(one.values.map((s) => s.exists)).toEqual([false, true, false]);
+    } finally {
+      await hold.release();
+      list.stop();
+      one.stop();
+    }
+    // Nor is it made once the database is free again.
+    expect((await documents.getDoc('comments/c2')).exists).toBe(false);
+    expect(ids(await documents.getDocs({ collection: 'comments', constraints: [] }))).toEqual(['c1']);
+  });
+
+  it('says so in one status line while it waits, reads on once free, and the line goes', async () => {
+    const first = fresh();
+    await first.backend.documents.setDoc('notices/n1', { title: 'Hello' });
+    await first.backend.dispose();
+    const hold = await holdVersionChange(first.databaseName);
+    let released = false;
+    try {
+      // A reload meanwhile: its reads wait, and the page says why.
+      const { backend } = fresh(first.databaseName);
+      const reading = backend.documents.getDoc('notices/n1');
+      await vi.waitFor(() => expect(busyLine()?.textContent).toBe(STORAGE_BUSY_TEXT), { timeout: 3000 });
+      expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+      await hold.release();
+      released = true;
+      expect((await reading).data()).toEqual({ title: 'Hello' });
+      expect(busyLine()).toBeNull();
+    } finally {
+      if (!released) await hold.release();
+    }
+  });
+});
+
 describe('EmbeddedBackend storage lifetime', () => {
   it('goes on after its database is deleted under it (storage cleared): a fresh seeded database, streams read again', async () => {
     const { backend, databaseName } = fresh(undefined, true);
@@ -424,7 +557,7 @@ describe('EmbeddedBackend storage lifetime', () => {
     const { backend, databaseName } = fresh();
     await backend.documents.setDoc('notices/n1', { title: 'Hello' });
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 2);
+      const request = indexedDB.open(databaseName, DATABASE_VERSION + 1);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -506,11 +639,11 @@ describe('EmbeddedBackend password hashes', () => {
   });
 });
 
-async function writeRaw(databaseName: string, store: StoreName, value: unknown): Promise<void> {
+async function writeRaw(databaseName: string, store: StoreName, value: unknown, key?: IDBValidKey): Promise<void> {
   const db = await openDatabase(databaseName);
   try {
     const tx = db.transaction(store, 'readwrite');
-    await requestResult(tx.objectStore(store).put(value));
+    await requestResult(tx.objectStore(store).put(value, key));
   } finally {
     db.close();
   }

@@ -5,10 +5,14 @@ import { ChangeBus } from './change-bus';
 import { EmbeddedAuth, StoredAccount } from './embedded-auth';
 import { EmbeddedDocuments, StoredDocument } from './embedded-documents';
 import { EmbeddedFiles } from './embedded-files';
+import { storedDocument } from './document-entry';
+import { addCounts } from './match-counts';
+import { countsOf } from './query-index';
 import { Connection, inTransaction, requestResult, STORES } from './idb';
 import { hashPassword } from './password-hash';
 import { buildSeed } from './seed';
 import { SEED_PASSWORD_HASHES } from './seed-passwords';
+import { StorageBusyLine } from './storage-busy-line';
 import { encodeForWrite } from './stored-values';
 
 export interface EmbeddedBackendOptions {
@@ -32,12 +36,14 @@ export class EmbeddedBackend implements AdapterBackend {
   readonly files: EmbeddedFiles;
   private readonly bus: ChangeBus;
   private readonly connection: Connection;
+  private readonly busyLine = new StorageBusyLine();
 
   constructor(options: EmbeddedBackendOptions = {}) {
     const databaseName = options.databaseName ?? 'osvara-embedded';
     this.bus = new ChangeBus(databaseName);
     // Seeded at every opening, so storage cleared while the page runs starts again from the seed.
     this.connection = new Connection(databaseName, options.seed === false ? undefined : seedIfEmpty);
+    this.connection.onWaiting((waiting) => this.busyLine.show(waiting));
     // Failures surface on each operation; this only keeps them from being reported as unhandled.
     this.connection.open().catch(() => undefined);
     this.documents = new EmbeddedDocuments(this.connection, this.bus);
@@ -48,7 +54,9 @@ export class EmbeddedBackend implements AdapterBackend {
   /** Closes the database and the channel (tests; a page simply goes away). */
   async dispose(): Promise<void> {
     this.bus.close();
+    this.documents.dispose();
     this.connection.close();
+    this.busyLine.show(false);
   }
 }
 
@@ -62,11 +70,10 @@ async function seedIfEmpty(db: IDBDatabase): Promise<void> {
     const now = new Date();
     const seed = buildSeed(now);
     const at = Timestamp.fromDate(now);
-    const documents: StoredDocument[] = seed.documents.map(({ path, data }) => ({
-      path,
-      ...parseDocPath(path),
-      data: encodeForWrite(data, at, 'seed'),
-    }));
+    const documents: StoredDocument[] = seed.documents.map(({ path, data }) => {
+      const { collection, id } = parseDocPath(path);
+      return storedDocument(path, collection, id, encodeForWrite(data, at, 'seed'));
+    });
     const accounts: StoredAccount[] = await Promise.all(
       seed.accounts.map(async (a) => ({
         uid: a.uid,
@@ -79,9 +86,11 @@ async function seedIfEmpty(db: IDBDatabase): Promise<void> {
       })),
     );
     // Checked again inside the writing transaction: another tab may have seeded meanwhile.
-    await inTransaction(db.transaction([STORES.documents, STORES.accounts, STORES.meta], 'readwrite'), async (tx) => {
+    const stores = [STORES.documents, STORES.accounts, STORES.meta, STORES.counts];
+    await inTransaction(db.transaction(stores, 'readwrite'), async (tx) => {
       if (!(await needed(tx))) return;
       for (const doc of documents) await requestResult(tx.objectStore(STORES.documents).put(doc));
+      await addCounts(tx, countsOf(documents));
       for (const account of accounts) await requestResult(tx.objectStore(STORES.accounts).put(account));
       await requestResult(tx.objectStore(STORES.meta).put(now.toISOString(), SEEDED_KEY));
     });

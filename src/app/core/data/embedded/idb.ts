@@ -1,4 +1,6 @@
+import { StoredDocument, withQueryKeys } from './document-entry';
 import { MemoryDatabase } from './memory-idb';
+import { countsOf, QUERY_INDEX } from './query-index';
 
 /** The object stores of the embedded backend's database. */
 export const STORES = {
@@ -7,16 +9,25 @@ export const STORES = {
   outbox: 'outbox',
   files: 'files',
   meta: 'meta',
+  /** The log of committed document changes by number, for tabs that missed a message. */
+  changes: 'changes',
+  /** How many documents each range of the "query" index holds (see match-counts.ts). */
+  counts: 'counts',
 } as const;
 
 export type StoreName = (typeof STORES)[keyof typeof STORES];
 
-const VERSION = 1;
+/** The schema version this page opens. */
+export const DATABASE_VERSION = 3;
 
-/** Creates what each schema version adds, from the version the database had. */
-function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
+/**
+ * Creates what each schema version adds, from the version the database had;
+ * `tx` is the upgrade's transaction (none for a database in memory, which starts empty).
+ */
+function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number, tx?: IDBTransaction): void {
+  let created: { createIndex(name: string, keyPath: string, options?: IDBIndexParameters): unknown } | undefined;
   if (oldVersion < 1) {
-    const documents = db.createObjectStore(STORES.documents, { keyPath: 'path' });
+    const documents = (created = db.createObjectStore(STORES.documents, { keyPath: 'path' }));
     documents.createIndex('collection', 'collection');
     const accounts = db.createObjectStore(STORES.accounts, { keyPath: 'uid' });
     // Anonymous accounts have no emailLower and so stay out of the index.
@@ -25,6 +36,35 @@ function upgrade(db: IDBDatabase | MemoryDatabase, oldVersion: number): void {
     db.createObjectStore(STORES.files, { keyPath: 'fullPath' });
     db.createObjectStore(STORES.meta);
   }
+  if (oldVersion < 2) {
+    db.createObjectStore(STORES.changes, { keyPath: 'seq' });
+  }
+  if (oldVersion < 3) {
+    // Queries that fit a shape of query-index.ts read their documents through it.
+    const documents = tx ? tx.objectStore(STORES.documents) : created!;
+    documents.createIndex(QUERY_INDEX, 'queryKeys', { multiEntry: true });
+    db.createObjectStore(STORES.counts);
+    if (tx && oldVersion >= 1) addQueryKeys(tx);
+  }
+}
+
+/** The documents stored before the "query" index get their keys, and the index its counts; nothing else of them changes. */
+function addQueryKeys(tx: IDBTransaction): void {
+  const keyed: StoredDocument[] = [];
+  const cursor = tx.objectStore(STORES.documents).openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) {
+      for (const [prefix, count] of countsOf(keyed)) tx.objectStore(STORES.counts).put(count, prefix);
+      return;
+    }
+    const doc = withQueryKeys(at.value as StoredDocument);
+    if (doc.queryKeys) {
+      at.update(doc);
+      keyed.push(doc);
+    }
+    at.continue();
+  };
 }
 
 /** A database in memory with the embedded backend's stores. */
@@ -44,7 +84,21 @@ export class StorageUnavailable extends Error {
   override readonly name = 'StorageUnavailable';
 }
 
-export function openDatabase(name: string): Promise<IDBDatabase> {
+/** Another tab holds the database (a version change it does not finish): a write cannot wait for it. */
+export class StorageBusy extends Error {
+  override readonly name = 'StorageBusy';
+  /** The code the hosted database gives a write it cannot reach. */
+  readonly code = 'unavailable';
+}
+
+/** An open that has not answered by then is waiting for another tab: a plain open takes milliseconds. */
+export const WAITING_AFTER_MS = 1000;
+
+/**
+ * Opens the database; `waiting` is called when the open is blocked by
+ * another tab, or has not answered within WAITING_AFTER_MS.
+ */
+export function openDatabase(name: string, waiting?: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
       reject(new StorageUnavailable('IndexedDB is not available in this browser.'));
@@ -52,14 +106,22 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
     }
     let request: IDBOpenDBRequest;
     try {
-      request = indexedDB.open(name, VERSION);
+      request = indexedDB.open(name, DATABASE_VERSION);
     } catch (error) {
       reject(new StorageUnavailable(`IndexedDB refused to open: ${String(error)}`));
       return;
     }
-    request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion);
-    request.onsuccess = () => resolve(request.result);
+    const timer = waiting ? setTimeout(waiting, WAITING_AFTER_MS) : undefined;
+    request.onupgradeneeded = (event) => {
+      clearTimeout(timer);
+      upgrade(request.result, event.oldVersion, request.transaction ?? undefined);
+    };
+    request.onsuccess = () => {
+      clearTimeout(timer);
+      resolve(request.result);
+    };
     request.onerror = () => {
+      clearTimeout(timer);
       const error = request.error;
       if (error?.name === 'VersionError') {
         reject(new NewerVersion('This page is older than the app in another tab: reload it to continue.'));
@@ -74,8 +136,10 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
       }
     };
     // Another tab still holds an older version open; the open goes on once it lets go.
-    request.onblocked = () =>
+    request.onblocked = () => {
       console.warn(`[embedded backend] Waiting for other tabs to close the database "${name}"...`);
+      waiting?.();
+    };
   });
 }
 
@@ -87,7 +151,9 @@ const RELOAD_MESSAGE =
  * storage cleared) or another tab upgrades it. Where IndexedDB cannot be
  * used at all the backend runs on memory, with one warning. `prepare` runs
  * after each opening (the seed); `reopened` listeners after a reopening, to
- * read again what they hold.
+ * read again what they hold. While another tab holds the database, reads
+ * wait for it and writes fail with StorageBusy (a write that waited could
+ * land long after its screen gave up on it).
  */
 export class Connection {
   private current?: Promise<IDBDatabase>;
@@ -95,7 +161,9 @@ export class Connection {
   private memory = false;
   private closed = false;
   private toldToReload = false;
+  private waiting = false;
   private readonly reopenListeners = new Set<() => void>();
+  private readonly waitingListeners = new Set<(waiting: boolean) => void>();
 
   constructor(
     private readonly name: string,
@@ -107,15 +175,27 @@ export class Connection {
     return this.memory;
   }
 
+  /** True while an open waits for another tab to let go of the database. */
+  get heldElsewhere(): boolean {
+    return this.waiting;
+  }
+
   onReopen(listener: () => void): () => void {
     this.reopenListeners.add(listener);
     return () => this.reopenListeners.delete(listener);
   }
 
+  /** Hears when an open starts and stops waiting for another tab. */
+  onWaiting(listener: (waiting: boolean) => void): () => void {
+    this.waitingListeners.add(listener);
+    return () => this.waitingListeners.delete(listener);
+  }
+
   open(): Promise<IDBDatabase> {
     if (this.current) return this.current;
     const again = this.opened++ > 0;
-    const opening = openDatabase(this.name)
+    const opening = openDatabase(this.name, () => this.setWaiting(opening, true))
+      .finally(() => this.setWaiting(opening, false))
       .catch((error: unknown) => {
         if (!(error instanceof StorageUnavailable) || again) throw error;
         console.warn(
@@ -153,17 +233,37 @@ export class Connection {
     mode: IDBTransactionMode,
     work: (tx: IDBTransaction) => Promise<T>,
   ): Promise<T> {
-    let db = await this.open();
+    const opened = () => (mode === 'readwrite' ? this.openToWrite() : this.open());
+    let db = await opened();
     let tx: IDBTransaction;
     try {
       tx = db.transaction(stores, mode, { durability: 'relaxed' });
     } catch (error) {
       if (!(error instanceof DOMException) || error.name !== 'InvalidStateError') throw error;
       this.lost(this.current);
-      db = await this.open();
+      db = await opened();
       tx = db.transaction(stores, mode, { durability: 'relaxed' });
     }
     return inTransaction(tx, work);
+  }
+
+  /** The open database for a write, or StorageBusy as soon as the open is found waiting for another tab. */
+  private openToWrite(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const busy = () => reject(new StorageBusy("The app's storage is busy in another tab: nothing was written."));
+      if (this.waiting) return busy();
+      const stop = this.onWaiting((waiting) => {
+        if (waiting) busy();
+      });
+      // Once refused, the write never runs: the open resolving later settles nothing.
+      this.open().then(resolve, reject).finally(stop);
+    });
+  }
+
+  private setWaiting(which: Promise<IDBDatabase>, waiting: boolean): void {
+    if (this.current !== which || this.waiting === waiting) return;
+    this.waiting = waiting;
+    this.waitingListeners.forEach((l) => l(waiting));
   }
 
   close(): void {

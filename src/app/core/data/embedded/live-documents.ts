@@ -1,51 +1,14 @@
-import { Observable, Subscriber } from 'rxjs';
-import { CollectionQuery, DocSnapshot, DocumentData } from '../backend.port';
+import { map, Observable } from 'rxjs';
+import { CollectionQuery, DocSnapshot } from '../backend.port';
+import { Entry, entryOf, Snapshot, StoredDocument } from './document-entry';
 import { Connection, requestResult, STORES } from './idb';
-import { CandidateDoc, compileQuery, CompiledQuery, valuesEqual } from './query-engine';
-import { copyForCaller, decodeData, StoredData } from './stored-values';
+import { IndexedStreams, PendingWrite } from './indexed-streams';
+import { CollectionCache, DocWatch, LiveQuery, sameData } from './live-copies';
+import { compileQuery } from './query-engine';
+import { planFor } from './query-index';
 
-/** One document as kept in the `documents` store. */
-export interface StoredDocument {
-  readonly path: string;
-  /** "notices", or "polls/ID/answers" for the sub-collection. */
-  readonly collection: string;
-  readonly id: string;
-  readonly data: StoredData;
-}
-
-/** One version of a document as the live streams see it, decoded once and shared. */
-export class Entry implements CandidateDoc {
-  private snap?: DocSnapshot;
-  constructor(
-    readonly id: string,
-    readonly path: string,
-    /** Decoded, never handed out: callers get copies. Pending server times are PendingTime. */
-    readonly data: DocumentData,
-  ) {}
-
-  snapshot(): DocSnapshot {
-    return (this.snap ??= new Snapshot(this.id, this.path, this.data));
-  }
-}
-
-export class Snapshot implements DocSnapshot {
-  constructor(
-    readonly id: string,
-    readonly path: string,
-    private readonly stored: DocumentData | undefined,
-  ) {}
-
-  get exists(): boolean {
-    return this.stored !== undefined;
-  }
-
-  /** A fresh copy on every call: callers may change what they get. */
-  data(): DocumentData | undefined {
-    return this.stored === undefined ? undefined : (copyForCaller(this.stored) as DocumentData);
-  }
-}
-
-export const entryOf = (doc: StoredDocument): Entry => new Entry(doc.id, doc.path, decodeData(doc.data));
+export { Entry, entryOf, Snapshot } from './document-entry';
+export type { StoredDocument } from './document-entry';
 
 /** A document change: its new version, or undefined once deleted. */
 export interface Change {
@@ -55,109 +18,13 @@ export interface Change {
   readonly entry: Entry | undefined;
 }
 
-const sameData = (a: Entry | undefined, b: Entry | undefined) =>
-  a === b || (a !== undefined && b !== undefined && valuesEqual(a.data, b.data));
+const UNKNOWN = Symbol('unknown');
 
-/** First index in `list` whose element sorts at or after `entry`. */
-function lowerBound(list: readonly Entry[], entry: Entry, compare: (a: Entry, b: Entry) => number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(list[mid], entry) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/**
- * One open query stream. It keeps every matching document in query order,
- * so a change is one removal and one insertion by binary search; its limit
- * is the window of that list it emits, and a change below the window
- * emits nothing.
- */
-class LiveQuery {
-  private sorted: Entry[] = [];
-  /** Set when a change fell inside the emitted window, or before the first emission. */
-  private changed = true;
-
-  constructor(
-    private readonly compiled: CompiledQuery,
-    private readonly subscriber: Subscriber<DocSnapshot[]>,
-  ) {}
-
-  reset(entries: Iterable<Entry>): void {
-    this.sorted = [...entries].filter((e) => this.compiled.matches(e.data)).sort(this.compiled.compare);
-    this.changed = true;
-  }
-
-  apply(before: Entry | undefined, after: Entry | undefined): void {
-    const limit = this.compiled.limit;
-    if (before && this.compiled.matches(before.data)) {
-      const at = lowerBound(this.sorted, before, this.compiled.compare);
-      if (this.sorted[at] === before) {
-        this.sorted.splice(at, 1);
-        if (at < limit) this.changed = true;
-      }
-    }
-    if (after && this.compiled.matches(after.data)) {
-      const at = lowerBound(this.sorted, after, this.compiled.compare);
-      this.sorted.splice(at, 0, after);
-      if (at < limit) this.changed = true;
-    }
-  }
-
-  emit(): void {
-    if (!this.changed) return;
-    this.changed = false;
-    const count = Math.min(this.compiled.limit, this.sorted.length);
-    const snaps = new Array<DocSnapshot>(count);
-    for (let i = 0; i < count; i++) snaps[i] = this.sorted[i].snapshot();
-    this.subscriber.next(snaps);
-  }
-
-  fail(error: unknown): void {
-    this.subscriber.error(error);
-  }
-}
-
-/** The decoded documents of one collection, shared by its query streams and dropped with the last one. */
-class CollectionCache {
-  readonly entries = new Map<string, Entry>();
-  readonly queries = new Set<LiveQuery>();
-  loaded = false;
-  /** Paths changed while the collection was being loaded: read again once it is. */
-  readonly changedWhileLoading = new Set<string>();
-
-  constructor(readonly collection: string) {}
-}
-
-/** Who follows one document path, and what they were last given. */
-class DocWatch {
-  readonly subscribers = new Set<Subscriber<DocSnapshot>>();
-  entry: Entry | undefined;
-  known = false;
-  /** Set when a change has not been emitted yet. */
-  dirty = false;
-  last: Entry | undefined;
-  emitted = false;
-
-  constructor(
-    readonly path: string,
-    readonly id: string,
-  ) {}
-
-  emit(): void {
-    if (!this.known || !this.dirty) return;
-    this.dirty = false;
-    if (this.emitted && sameData(this.entry, this.last) && (this.entry === undefined) === (this.last === undefined)) {
-      return;
-    }
-    this.emitted = true;
-    this.last = this.entry;
-    const snap = this.entry ? this.entry.snapshot() : new Snapshot(this.id, this.path, undefined);
-    for (const s of [...this.subscribers]) s.next(snap);
-  }
+/** A write of this page under way: its ticket, what it shows, and what its path showed before. */
+interface Write {
+  readonly ticket: number;
+  readonly shows: Entry | undefined;
+  before: Entry | undefined | typeof UNKNOWN;
 }
 
 /**
@@ -175,13 +42,26 @@ export class LiveDocuments {
   private rereading = false;
   private flushQueued = false;
   /** Paths with a write of this page not yet stored: a re-read must not undo what it shows. */
-  private readonly writing = new Map<string, number>();
+  private readonly writing = new Map<string, Write>();
+  private readonly indexed: IndexedStreams;
 
-  constructor(private readonly connection: Connection) {}
+  constructor(private readonly connection: Connection) {
+    this.indexed = new IndexedStreams(
+      connection,
+      (collection) => this.pendingIn(collection),
+      () => this.queueFlush(),
+    );
+  }
 
+  /**
+   * A query that fits one of the index's shapes reads only its own documents
+   * through it; any other keeps a decoded copy of its whole collection.
+   */
   query$(query: CollectionQuery): Observable<DocSnapshot[]> {
     return new Observable<DocSnapshot[]>((subscriber) => {
       const compiled = compileQuery(query);
+      const plan = planFor(query);
+      if (plan) return this.indexed.query$(query, compiled, plan).subscribe(subscriber);
       const live = new LiveQuery(compiled, subscriber);
       let cache = this.collections.get(query.collection);
       if (!cache) {
@@ -201,6 +81,18 @@ export class LiveDocuments {
           this.collections.delete(held.collection);
         }
       };
+    });
+  }
+
+  /** The number of documents the query matches, live; through the index when the query fits it. */
+  count$(query: CollectionQuery): Observable<number> {
+    return new Observable<number>((subscriber) => {
+      const compiled = compileQuery(query);
+      const plan = planFor(query);
+      const counted = plan
+        ? this.indexed.count$(query, compiled, plan)
+        : this.query$(query).pipe(map((snaps) => snaps.length));
+      return counted.subscribe(subscriber);
     });
   }
 
@@ -231,18 +123,50 @@ export class LiveDocuments {
     });
   }
 
-  /** Marks a write of this page as under way; returns its ticket for `settled`. */
-  begin(path: string): number {
-    const ticket = (this.writing.get(path) ?? 0) + 1;
-    this.writing.set(path, ticket);
+  /** Marks a write of this page as under way; returns its ticket for `settled` or `failed`. */
+  begin(path: string, shows: Entry | undefined): number {
+    const under = this.writing.get(path);
+    const ticket = (under?.ticket ?? 0) + 1;
+    // What the streams showed before the first write of a run of them: what a failure gives back.
+    this.writing.set(path, { ticket, shows, before: under ? under.before : this.shown(path) });
     return ticket;
   }
 
-  /** True when `ticket` is still the latest write of this page to `path`, which is then no longer under way. */
-  settled(path: string, ticket: number): boolean {
-    if (this.writing.get(path) !== ticket) return false;
+  /**
+   * A write of this page is stored as `stored`; true when it is still the
+   * latest to `path`, which is then no longer under way.
+   */
+  settled(path: string, ticket: number, stored: Entry | undefined): boolean {
+    const under = this.writing.get(path);
+    if (!under) return false;
+    if (under.ticket !== ticket) {
+      // A later write is still under way: should it fail, this is what is stored.
+      if (under.ticket > ticket) under.before = stored;
+      return false;
+    }
     this.writing.delete(path);
     return true;
+  }
+
+  /**
+   * A write of this page was refused: when it was the latest, its streams
+   * show again what they showed before it, without reading (the database may
+   * be what refused), then read the path again for what other tabs wrote meanwhile.
+   */
+  failed(path: string, ticket: number): void {
+    const under = this.writing.get(path);
+    if (!under || under.ticket !== ticket) return;
+    this.writing.delete(path);
+    const slash = path.lastIndexOf('/');
+    const [collection, id] = [path.slice(0, slash), path.slice(slash + 1)];
+    if (under.before !== UNKNOWN) {
+      this.apply([{ path, collection, id, entry: under.before }]);
+    } else {
+      // No stream knew the document: the indexed ones had it in none of their windows.
+      this.indexed.apply(collection, { id, entry: undefined });
+      this.queueFlush();
+    }
+    this.reread([path]);
   }
 
   /** Changes known without reading: this page's own writes. */
@@ -260,11 +184,33 @@ export class LiveDocuments {
   /** After the database was opened afresh: every copy is read again. */
   reloadAll(): void {
     for (const cache of this.collections.values()) void this.load(cache);
+    this.indexed.reloadAll();
     this.reread(this.watches.keys());
+  }
+
+  /** This page's writes under way in a collection, as they show. */
+  private pendingIn(collection: string): PendingWrite[] {
+    const out: PendingWrite[] = [];
+    for (const [path, write] of this.writing) {
+      const slash = path.lastIndexOf('/');
+      if (path.slice(0, slash) === collection) out.push({ path, id: path.slice(slash + 1), entry: write.shows });
+    }
+    return out;
+  }
+
+  /** What this page's streams show for `path`, when any of them knows it. */
+  private shown(path: string): Entry | undefined | typeof UNKNOWN {
+    const watch = this.watches.get(path);
+    if (watch?.known) return watch.entry;
+    const cache = this.collectionOf(path);
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    if (cache?.loaded) return cache.entries.get(id);
+    return this.indexed.shown(path.slice(0, path.lastIndexOf('/')), id) ?? UNKNOWN;
   }
 
   private isWatched(path: string): boolean {
     if (this.watches.has(path)) return true;
+    if (this.indexed.watches(path.slice(0, path.lastIndexOf('/')))) return true;
     const cache = this.collectionOf(path);
     if (cache && !cache.loaded) cache.changedWhileLoading.add(path);
     return !!cache;
@@ -274,7 +220,8 @@ export class LiveDocuments {
     return this.collections.get(path.slice(0, path.lastIndexOf('/')));
   }
 
-  private applyOne({ path, id, entry }: Change): void {
+  private applyOne({ path, collection, id, entry }: Change): void {
+    this.indexed.apply(collection, { id, entry });
     const watch = this.watches.get(path);
     if (watch) {
       watch.entry = entry;
@@ -353,16 +300,16 @@ export class LiveDocuments {
         }
         const changes: Change[] = [];
         paths.forEach((path, i) => {
-          // A write of this page still under way shows its own value until it is stored.
-          if (this.writing.has(path)) return;
-          const slash = path.lastIndexOf('/');
           const doc = docs[i];
-          changes.push({
-            path,
-            collection: path.slice(0, slash),
-            id: path.slice(slash + 1),
-            entry: doc ? entryOf(doc) : undefined,
-          });
+          const entry = doc ? entryOf(doc) : undefined;
+          // A write of this page still under way shows its own value until it is stored; should it fail, this is what is.
+          const under = this.writing.get(path);
+          if (under) {
+            under.before = entry;
+            return;
+          }
+          const slash = path.lastIndexOf('/');
+          changes.push({ path, collection: path.slice(0, slash), id: path.slice(slash + 1), entry });
         });
         this.apply(changes);
       }
@@ -390,6 +337,7 @@ export class LiveDocuments {
         for (const q of [...cache.queries]) q.emit();
       }
       for (const watch of [...this.watches.values()]) watch.emit();
+      this.indexed.emit();
     });
   }
 }

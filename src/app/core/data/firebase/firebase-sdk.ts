@@ -150,6 +150,15 @@ export class FirebaseSession implements DisposableAdapter {
           (error) => subscriber.error(error),
         ),
       ),
+    // The SDK has no live count: the query's own listener, counted.
+    count$: (q) =>
+      new Observable<number>((subscriber) =>
+        onSnapshot(
+          this.buildQuery(q),
+          (snap) => subscriber.next(snap.size),
+          (error) => subscriber.error(error),
+        ),
+      ),
     getDoc: async (path) => snapshotOf(await getDoc(this.docRef(path))),
     getDocs: async (q) => (await getDocs(this.buildQuery(q))).docs.map(snapshotOf),
     setDoc: async (path, data) => {
