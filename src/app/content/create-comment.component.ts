@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PostsService } from '../core/data/posts.service';
 import { MessageForm, MessagePopoverComponent } from '../core/widgets/message-popover.component';
@@ -23,8 +23,8 @@ export const COMMENT_MAX_LENGTH = 200;
   `,
 })
 export class CreateCommentComponent {
-  @Input() uid = '';
-  @Input() postId = '';
+  readonly uid = input('');
+  readonly postId = input('');
 
   private readonly postsService = inject(PostsService);
   @ViewChild(MessagePopoverComponent, { static: true }) private readonly popover!: MessagePopoverComponent;
@@ -35,7 +35,8 @@ export class CreateCommentComponent {
     return this.popover.form;
   }
 
-  readonly send = (message: string): Promise<void> => this.postsService.createComment(this.postId, this.uid, message);
+  readonly send = (message: string): Promise<void> =>
+    this.postsService.createComment(this.postId(), this.uid(), message);
   // The popover stays open with the message kept, so the member can try again.
   readonly failed = (error: unknown): void => console.error('The comment could not be written', error);
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EventsService } from '../core/data/events.service';
@@ -35,8 +35,8 @@ export class CreateEventChatComponent {
   private readonly alertCtrl = inject(AlertController);
   @ViewChild(MessagePopoverComponent, { static: true }) private readonly popover!: MessagePopoverComponent;
 
-  @Input() uid = '';
-  @Input() eventId = '';
+  readonly uid = input('');
+  readonly eventId = input('');
 
   readonly maxLength = CHAT_MAX_LENGTH;
 
@@ -44,7 +44,8 @@ export class CreateEventChatComponent {
     return this.popover?.form;
   }
 
-  readonly send = (message: string): Promise<void> => this.eventsService.createChat(this.eventId, this.uid, message);
+  readonly send = (message: string): Promise<void> =>
+    this.eventsService.createChat(this.eventId(), this.uid(), message);
 
   readonly failed = async (error: unknown): Promise<void> => {
     console.error('The chat message could not be written', error);

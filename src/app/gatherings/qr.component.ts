@@ -3,11 +3,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   OnInit,
   ViewChild,
   inject,
   signal,
+  input,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type QRCodeStyling from 'qr-code-styling';
@@ -85,9 +85,9 @@ async function logoDataUrl(): Promise<string> {
   `,
 })
 export class QrComponent implements OnInit {
-  @Input() homecell?: Homecell;
-  @Input() service?: ChurchService;
-  @Input() user?: User;
+  readonly homecell = input<Homecell>();
+  readonly service = input<ChurchService>();
+  readonly user = input<User>();
 
   /** Worked out once, when the widget starts. */
   qrData?: string;
@@ -102,7 +102,7 @@ export class QrComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.qrData = qrTextFor({ homecell: this.homecell, service: this.service, user: this.user });
+    this.qrData = qrTextFor({ homecell: this.homecell(), service: this.service(), user: this.user() });
     if (this.qrData === undefined) return;
     this.draw(this.qrData).catch((error: unknown) => {
       console.error('The QR code could not be drawn', error);
