@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, EventEmitter, OnInit, Output, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, OnInit, inject, input, output } from '@angular/core';
 import { GooglePlace } from '../core/data/records';
 import { MapsLoaderService } from '../core/maps-loader.service';
 
@@ -23,7 +23,7 @@ const PLACE_FIELDS = ['address_components', 'formatted_address', 'url', 'place_i
 export class AddressAutocompleteDirective implements OnInit {
   readonly options = input.required<AddressSearchOptions>();
   /** A picked suggestion, as the maps service gives it. */
-  @Output() readonly addressChange = new EventEmitter<GooglePlace>();
+  readonly addressChange = output<GooglePlace>();
 
   private readonly element = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
   private readonly mapsLoader = inject(MapsLoaderService);

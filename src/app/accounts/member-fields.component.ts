@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, booleanAttribute, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -239,11 +239,11 @@ export class MemberFieldsComponent {
   readonly autofill = input(false, { transform: booleanAttribute });
 
   /** Each key-up in the phone field; the screen reads the number from its control. */
-  @Output() readonly phoneKeyup = new EventEmitter<Event>();
+  readonly phoneKeyup = output<Event>();
   /** Focus left the phone field. */
-  @Output() readonly phoneLeft = new EventEmitter<void>();
+  readonly phoneLeft = output<void>();
   /** A place picked in the address search. */
-  @Output() readonly addressChange = new EventEmitter<GooglePlace>();
+  readonly addressChange = output<GooglePlace>();
 
   readonly lines = FIELD_LINES;
   readonly genders = GENDERS;

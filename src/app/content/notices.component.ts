@@ -2,13 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  EventEmitter,
   Injector,
   OnInit,
-  Output,
   inject,
   signal,
   input,
+  output,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -168,7 +167,7 @@ export class NoticesComponent implements OnInit {
    * Once, when the list first shows or its read or the reader's record has
    * failed: what sits below may then appear without moving.
    */
-  @Output() readonly settled = new EventEmitter<void>();
+  readonly settled = output<void>();
 
   private readonly member = inject(MemberService);
   private readonly noticesService = inject(NoticesService);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
@@ -29,8 +29,7 @@ import { RichTextEditorComponent } from './rich-text-editor.component';
       [aspectRatio]="aspectRatio()"
       [chooseLabel]="chooseLabel()"
       [pictureLabel]="pictureLabel()"
-      [image]="image()"
-      (imageChange)="imageChange.emit($event)"
+      [(image)]="image"
     />
 
     <app-rich-text-editor [control]="message()" [label]="messageLabel()" />
@@ -67,8 +66,8 @@ export class PublishingBlockComponent {
   readonly aspectRatio = input.required<number>();
   readonly chooseLabel = input.required<string>();
   readonly pictureLabel = input.required<string>();
-  readonly image = input<ImageFile>();
-  @Output() readonly imageChange = new EventEmitter<ImageFile>();
+  /** The chosen picture; a new choice is told as `imageChange`. */
+  readonly image = model<ImageFile>();
   /** The names of what is still missing after a refused press, or nothing. */
   readonly missing = input('');
   /** Set while the content is being written, and after it is out. */

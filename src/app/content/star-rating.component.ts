@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  EventEmitter,
-  Output,
-  booleanAttribute,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, inject, input, output } from '@angular/core';
 import { STAR_RATING_SETTINGS } from '../core/ui-settings';
 
 export interface StarRatingTap {
@@ -127,7 +118,7 @@ export class StarRatingComponent {
   readonly readonly = input(false, { transform: booleanAttribute });
   /** The radio group's name for screen readers. */
   readonly label = input('Rating');
-  @Output() readonly rate = new EventEmitter<StarRatingTap>();
+  readonly rate = output<StarRatingTap>();
 
   protected readonly path = STAR_PATH;
   protected readonly colour = this.settings.activeColor;
