@@ -4,10 +4,10 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
-  ViewChild,
   inject,
   signal,
   input,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type QRCodeStyling from 'qr-code-styling';
@@ -93,8 +93,7 @@ export class QrComponent implements OnInit {
   qrData?: string;
   readonly failed = signal(false);
 
-  // A decorator query: the unit tests compile just in time, and that compiler does not see signal queries.
-  @ViewChild('holder', { static: true }) private holder!: ElementRef<HTMLElement>;
+  private readonly holder = viewChild.required<ElementRef<HTMLElement>>('holder');
   private destroyed = false;
 
   constructor() {
@@ -154,6 +153,6 @@ export class QrComponent implements OnInit {
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', text);
     canvas.setAttribute('title', text);
-    qr.append(this.holder.nativeElement);
+    qr.append(this.holder().nativeElement);
   }
 }
