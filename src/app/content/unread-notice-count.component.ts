@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { EMPTY, catchError, combineLatest, map, of, switchMap } from 'rxjs';
 import { MemberService } from '../core/data/member.service';
@@ -41,34 +41,29 @@ export function unreadCount(notices: readonly Notice[], reads: readonly NoticeRe
     }
   `,
 })
-export class UnreadNoticeCountComponent implements OnInit {
+export class UnreadNoticeCountComponent {
   private readonly member = inject(MemberService);
   private readonly noticesService = inject(NoticesService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly unreadTotal = signal(0);
-
-  ngOnInit(): void {
-    // The audience follows every record emission: a record that arrives late or a promotion changes it.
-    this.member.reader$
-      .pipe(
-        switchMap(({ account, user }) => {
-          const categories = audienceOf(user);
-          if (categories.length === 0) return of(0);
-          return combineLatest([
-            this.noticesService.getAllNoticesCount(categories),
-            this.noticesService.getNoticeReadsByUser(account.uid),
-          ]).pipe(
-            map(([notices, reads]) => unreadCount(notices, reads)),
-            catchError((error: unknown) => {
-              // The badge stays as it was.
-              console.error('The unread notices could not be counted', error);
-              return EMPTY;
-            }),
-          );
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((total) => this.unreadTotal.set(total));
-  }
+  // The audience follows every record emission: a record that arrives late or a promotion changes it.
+  readonly unreadTotal = toSignal(
+    this.member.reader$.pipe(
+      switchMap(({ account, user }) => {
+        const categories = audienceOf(user);
+        if (categories.length === 0) return of(0);
+        return combineLatest([
+          this.noticesService.getAllNoticesCount(categories),
+          this.noticesService.getNoticeReadsByUser(account.uid),
+        ]).pipe(
+          map(([notices, reads]) => unreadCount(notices, reads)),
+          catchError((error: unknown) => {
+            // The badge stays as it was.
+            console.error('The unread notices could not be counted', error);
+            return EMPTY;
+          }),
+        );
+      }),
+    ),
+    { initialValue: 0 },
+  );
 }
