@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, OnInit, inject, input, output } from '@angular/core';
 import { GooglePlace } from '../core/data/records';
 import { MapsLoaderService } from '../core/maps-loader.service';
 
@@ -21,9 +21,9 @@ const PLACE_FIELDS = ['address_components', 'formatted_address', 'url', 'place_i
   host: { '(keydown.enter)': '$event.preventDefault()' },
 })
 export class AddressAutocompleteDirective implements OnInit {
-  @Input({ required: true }) options!: AddressSearchOptions;
+  readonly options = input.required<AddressSearchOptions>();
   /** A picked suggestion, as the maps service gives it. */
-  @Output() readonly addressChange = new EventEmitter<GooglePlace>();
+  readonly addressChange = output<GooglePlace>();
 
   private readonly element = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
   private readonly mapsLoader = inject(MapsLoaderService);
@@ -44,7 +44,7 @@ export class AddressAutocompleteDirective implements OnInit {
   private async attach(): Promise<void> {
     const places = await this.mapsLoader.loadPlaces();
     if (!places || this.destroyed) return;
-    const { country, types } = this.options;
+    const { country, types } = this.options();
     const autocomplete = new places.Autocomplete(this.element, {
       componentRestrictions: { country: country.toLowerCase() },
       types: [...types],

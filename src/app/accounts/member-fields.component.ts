@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -48,13 +48,13 @@ import { PhoneInputComponent } from './phone-input';
   ],
   providers: [provideNgxMask()],
   template: `
-    <ion-list lines="full" [formGroup]="form">
+    <ion-list lines="full" [formGroup]="form()">
       <ion-item>
         <ion-input
           label="First Name(s)"
           labelPlacement="floating"
           formControlName="firstName"
-          [autocomplete]="autofill ? 'given-name' : 'off'"
+          [autocomplete]="autofill() ? 'given-name' : 'off'"
           errorText="Please enter your first name(s)"
         ></ion-input>
       </ion-item>
@@ -63,15 +63,15 @@ import { PhoneInputComponent } from './phone-input';
           label="Surname"
           labelPlacement="floating"
           formControlName="lastName"
-          [autocomplete]="autofill ? 'family-name' : 'off'"
+          [autocomplete]="autofill() ? 'family-name' : 'off'"
           errorText="Please enter your surname"
         ></ion-input>
       </ion-item>
       <ion-item>
         <div class="plain-field">
-          <label [for]="idPrefix + '-dateOfBirth'">Date of Birth</label>
+          <label [for]="idPrefix() + '-dateOfBirth'">Date of Birth</label>
           <input
-            [id]="idPrefix + '-dateOfBirth'"
+            [id]="idPrefix() + '-dateOfBirth'"
             type="text"
             inputmode="numeric"
             formControlName="dateOfBirth"
@@ -132,7 +132,7 @@ import { PhoneInputComponent } from './phone-input';
           label="Email"
           labelPlacement="floating"
           formControlName="email"
-          [autocomplete]="autofill ? 'email' : 'off'"
+          [autocomplete]="autofill() ? 'email' : 'off'"
           errorText="Please enter your email address"
         ></ion-input>
       </ion-item>
@@ -205,9 +205,9 @@ import { PhoneInputComponent } from './phone-input';
       </ion-item>
       <ion-item>
         <div class="plain-field">
-          <label [for]="idPrefix + '-membershipDate'">OVR Membership Date</label>
+          <label [for]="idPrefix() + '-membershipDate'">OVR Membership Date</label>
           <input
-            [id]="idPrefix + '-membershipDate'"
+            [id]="idPrefix() + '-membershipDate'"
             type="text"
             inputmode="numeric"
             formControlName="membershipDate"
@@ -232,20 +232,18 @@ import { PhoneInputComponent } from './phone-input';
   ],
 })
 export class MemberFieldsComponent {
-  // Decorator inputs rather than signal inputs: the unit tests compile templates
-  // just in time, and that compiler does not see signal inputs.
-  @Input({ required: true }) form!: MemberForm;
+  readonly form = input.required<MemberForm>();
   /** Starts the ids of the date fields, so each screen's are its own. */
-  @Input({ required: true }) idPrefix!: string;
+  readonly idPrefix = input.required<string>();
   /** Lets the browser fill in the member's names and e-mail address (registration). */
-  @Input({ transform: booleanAttribute }) autofill = false;
+  readonly autofill = input(false, { transform: booleanAttribute });
 
   /** Each key-up in the phone field; the screen reads the number from its control. */
-  @Output() readonly phoneKeyup = new EventEmitter<Event>();
+  readonly phoneKeyup = output<Event>();
   /** Focus left the phone field. */
-  @Output() readonly phoneLeft = new EventEmitter<void>();
+  readonly phoneLeft = output<void>();
   /** A place picked in the address search. */
-  @Output() readonly addressChange = new EventEmitter<GooglePlace>();
+  readonly addressChange = output<GooglePlace>();
 
   readonly lines = FIELD_LINES;
   readonly genders = GENDERS;
@@ -257,14 +255,14 @@ export class MemberFieldsComponent {
   readonly dropsSlashes = DATE_MASK_DROPS_SLASHES;
 
   showError(name: MemberControlName): boolean {
-    return showsError(this.form.controls[name]);
+    return showsError(this.form().controls[name]);
   }
 
   showLine(name: MemberControlName): boolean {
-    return showsLine(this.form.controls[name]);
+    return showsLine(this.form().controls[name]);
   }
 
   showRuleLine(name: MemberControlName, error: string): boolean {
-    return showsRuleLine(this.form.controls[name], error);
+    return showsRuleLine(this.form().controls[name], error);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, EventEmitter, InjectionToken, Output, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DOCUMENT, InjectionToken, ViewEncapsulation, inject, output } from '@angular/core';
 import intlTelInput, { type Iti, type UtilsLoader } from 'intl-tel-input';
 import { settings } from '../core/environments/environment';
 
@@ -289,6 +289,6 @@ export function e164Of(control: PhoneControl): string | undefined {
   `,
 })
 export class PhoneInputComponent {
-  @Output() readonly fieldKeyup = new EventEmitter<KeyboardEvent>();
-  @Output() readonly fieldLeft = new EventEmitter<void>();
+  readonly fieldKeyup = output<KeyboardEvent>();
+  readonly fieldLeft = output<void>();
 }

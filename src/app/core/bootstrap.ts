@@ -13,8 +13,11 @@ import { removeStaticShellAfterFirstScreen } from './static-shell';
 import { provideUiKit } from './ui-kit';
 import { provideDateFormats, provideStarRating } from './ui-settings';
 
-/** The UI kit's root settings: the same "md" look on every platform. */
-export const IONIC_ROOT_SETTINGS: IonicConfig = { mode: 'md' };
+/**
+ * The UI kit's root settings: the same "md" look on every platform, and the
+ * props of modals and popovers set as inputs, which signal inputs need.
+ */
+export const IONIC_ROOT_SETTINGS: IonicConfig & { useSetInputAPI: boolean } = { mode: 'md', useSetInputAPI: true };
 
 /** The app's providers, in start-up order. */
 export function appProviders() {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,34 +21,32 @@ import { arrowBack } from 'ionicons/icons';
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
-        @if (showMenu || showBack || backLink) {
+        @if (showMenu() || showBack() || backLink()) {
           <ion-buttons slot="start">
-            @if (showMenu) {
+            @if (showMenu()) {
               <ion-menu-button></ion-menu-button>
             }
-            @if (showBack) {
+            @if (showBack()) {
               <ion-button (click)="onGoBack()" aria-label="Back">
                 <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true"></ion-icon>
               </ion-button>
             }
-            @if (backLink) {
-              <ion-back-button [defaultHref]="backLink"></ion-back-button>
+            @if (backLink(); as link) {
+              <ion-back-button [defaultHref]="link"></ion-back-button>
             }
           </ion-buttons>
         }
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
 })
 export class HeaderComponent {
-  // Decorator inputs rather than signal inputs: the unit tests compile templates
-  // just in time, and that compiler does not see signal inputs.
-  @Input() title: string | null | undefined = '';
-  @Input({ transform: booleanAttribute }) showMenu = false;
-  @Input({ transform: booleanAttribute }) showBack = false;
+  readonly title = input<string | null | undefined>('');
+  readonly showMenu = input(false, { transform: booleanAttribute });
+  readonly showBack = input(false, { transform: booleanAttribute });
   /** Where the kit's back button goes when its stack holds nothing to go back to; none without it. */
-  @Input() backLink: string | undefined;
+  readonly backLink = input<string>();
 
   // Given as data, not by name: the header paints before the icon set is registered.
   protected readonly backIcon = arrowBack;

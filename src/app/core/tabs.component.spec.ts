@@ -1,4 +1,4 @@
-import { Component, ViewChild, provideZonelessChangeDetection } from '@angular/core';
+import { Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -15,7 +15,7 @@ import { TabsComponent } from './tabs.component';
   `,
 })
 class ShellHost {
-  @ViewChild(TabsComponent) tabs!: TabsComponent;
+  readonly tabs = viewChild.required(TabsComponent);
 }
 
 describe('TabsComponent', () => {
@@ -38,7 +38,7 @@ describe('TabsComponent', () => {
 
   it('finds the tab bar inside the landmark and marks the tab a switch lands on', async () => {
     const { fixture, element } = await open();
-    const tabs = fixture.componentInstance.tabs;
+    const tabs = fixture.componentInstance.tabs();
     expect(tabs.tabBar).toBeInstanceOf(IonTabBar);
     tabs.onStackDidChange({ enteringView: { stackId: 'feed' }, tabSwitch: true } as Parameters<
       TabsComponent['onStackDidChange']

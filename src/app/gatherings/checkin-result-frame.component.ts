@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Directive, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,7 +34,7 @@ export abstract class CheckinResultBase {
       <ng-content></ng-content>
       <p>Today's date:</p>
       <p>
-        <b>{{ today }}</b>
+        <b>{{ today() }}</b>
       </p>
       <ng-content select="[actions]"></ng-content>
     </ion-content>
@@ -50,5 +50,5 @@ export abstract class CheckinResultBase {
 })
 export class CheckinResultFrameComponent {
   readonly checkIcon = checkmarkCircle;
-  @Input() today = '';
+  readonly today = input('');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { EventAddress } from '../core/data/records';
@@ -33,14 +33,14 @@ export class CheckinResultComponent extends CheckinResultBase implements OnInit 
   private readonly eventsService = inject(EventsService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() uid = '';
-  @Input() eventId = '';
+  readonly uid = input('');
+  readonly eventId = input('');
 
   readonly addressLine = signal('');
 
   ngOnInit(): void {
     this.eventsService
-      .getEvent(this.eventId)
+      .getEvent(this.eventId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (event) => this.addressLine.set(eventAddressLine(event?.address)),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EventsService } from '../core/data/events.service';
@@ -33,18 +33,20 @@ export const CHAT_WRITE_FAILED = {
 export class CreateEventChatComponent {
   private readonly eventsService = inject(EventsService);
   private readonly alertCtrl = inject(AlertController);
-  @ViewChild(MessagePopoverComponent, { static: true }) private readonly popover!: MessagePopoverComponent;
+  // Not `popover`: the UI kit writes its popover element onto that name.
+  private readonly messagePopover = viewChild.required(MessagePopoverComponent);
 
-  @Input() uid = '';
-  @Input() eventId = '';
+  readonly uid = input('');
+  readonly eventId = input('');
 
   readonly maxLength = CHAT_MAX_LENGTH;
 
   get chatForm(): MessageForm | undefined {
-    return this.popover?.form;
+    return this.messagePopover().form;
   }
 
-  readonly send = (message: string): Promise<void> => this.eventsService.createChat(this.eventId, this.uid, message);
+  readonly send = (message: string): Promise<void> =>
+    this.eventsService.createChat(this.eventId(), this.uid(), message);
 
   readonly failed = async (error: unknown): Promise<void> => {
     console.error('The chat message could not be written', error);
@@ -57,10 +59,10 @@ export class CreateEventChatComponent {
   };
 
   onCreateChat(): Promise<void> {
-    return this.popover.onSend();
+    return this.messagePopover().onSend();
   }
 
   onCancel(): Promise<void> {
-    return this.popover.onCancel();
+    return this.messagePopover().onCancel();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EventsService } from '../core/data/events.service';
@@ -59,14 +59,14 @@ export class EventChatComponent implements OnInit {
   private readonly eventsService = inject(EventsService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() eventId = '';
+  readonly eventId = input('');
 
   readonly chats = signal<Chat[]>([]);
   readonly chatsLoaded = signal(false);
 
   ngOnInit(): void {
     this.eventsService
-      .getChats(this.eventId)
+      .getChats(this.eventId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (chats) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -47,14 +47,14 @@ export class HomecellCheckinResultComponent extends CheckinResultBase implements
   private readonly homecellService = inject(HomecellService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() uid = '';
-  @Input() homecellId = '';
+  readonly uid = input('');
+  readonly homecellId = input('');
 
   readonly homecell = signal<Homecell | undefined>(undefined);
 
   ngOnInit(): void {
     this.homecellService
-      .getHomecell(this.homecellId)
+      .getHomecell(this.homecellId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (homecell) => this.homecell.set(homecell),

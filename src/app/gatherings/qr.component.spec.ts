@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChurchService, Homecell, User } from '../core/data/records';
 import { Timestamp } from '../core/data/timestamp';
-import { QR_MARGIN_MODULES, QrComponent, marginFor, qrTextFor } from './qr.component';
+import { QR_MARGIN_MODULES, QrComponent, QrInputs, marginFor, qrTextFor } from './qr.component';
 
 const homecell = { id: 'H1' } as Homecell;
 const service: ChurchService = { id: 'S1', name: 'Morning', startsAt: Timestamp.fromMillis(0), address: '' };
@@ -71,9 +71,9 @@ describe('app-qr drawing', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  async function draw(inputs: Partial<QrComponent>) {
+  async function draw(inputs: QrInputs) {
     const fixture = TestBed.createComponent(QrComponent);
-    Object.assign(fixture.componentInstance, inputs);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;

@@ -3,11 +3,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   OnInit,
-  ViewChild,
   inject,
   signal,
+  input,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type QRCodeStyling from 'qr-code-styling';
@@ -85,16 +85,15 @@ async function logoDataUrl(): Promise<string> {
   `,
 })
 export class QrComponent implements OnInit {
-  @Input() homecell?: Homecell;
-  @Input() service?: ChurchService;
-  @Input() user?: User;
+  readonly homecell = input<Homecell>();
+  readonly service = input<ChurchService>();
+  readonly user = input<User>();
 
   /** Worked out once, when the widget starts. */
   qrData?: string;
   readonly failed = signal(false);
 
-  // A decorator query: the unit tests compile just in time, and that compiler does not see signal queries.
-  @ViewChild('holder', { static: true }) private holder!: ElementRef<HTMLElement>;
+  private readonly holder = viewChild.required<ElementRef<HTMLElement>>('holder');
   private destroyed = false;
 
   constructor() {
@@ -102,7 +101,7 @@ export class QrComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.qrData = qrTextFor({ homecell: this.homecell, service: this.service, user: this.user });
+    this.qrData = qrTextFor({ homecell: this.homecell(), service: this.service(), user: this.user() });
     if (this.qrData === undefined) return;
     this.draw(this.qrData).catch((error: unknown) => {
       console.error('The QR code could not be drawn', error);
@@ -154,6 +153,6 @@ export class QrComponent implements OnInit {
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', text);
     canvas.setAttribute('title', text);
-    qr.append(this.holder.nativeElement);
+    qr.append(this.holder().nativeElement);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -46,12 +46,12 @@ export class ServiceCheckinResultComponent extends CheckinResultBase implements 
   private readonly servicesService = inject(ServicesService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() serviceCheckin?: ServiceCheckinFields;
+  readonly serviceCheckin = input<ServiceCheckinFields>();
 
   readonly service = signal<ChurchService | undefined>(undefined);
 
   ngOnInit(): void {
-    const serviceId = this.serviceCheckin?.serviceId;
+    const serviceId = this.serviceCheckin()?.serviceId;
     if (!serviceId) return;
     this.servicesService
       .getService(serviceId)

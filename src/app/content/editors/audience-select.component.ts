@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,7 +31,7 @@ export function compareCategories(a: unknown, b: unknown): boolean {
     @if (categoriesLoaded()) {
       <ion-item>
         <ion-select
-          [formControl]="control"
+          [formControl]="control()"
           label="Choose the target audience"
           labelPlacement="floating"
           interface="popover"
@@ -67,7 +67,7 @@ export function compareCategories(a: unknown, b: unknown): boolean {
 })
 export class AudienceSelectComponent implements OnInit {
   /** The form control holding the chosen `Category` records. */
-  @Input({ required: true }) control!: FormControl<Category[] | null>;
+  readonly control = input.required<FormControl<Category[] | null>>();
 
   private readonly categoriesService = inject(CategoriesService);
   private readonly authService = inject(AuthService);
@@ -127,13 +127,13 @@ export class AudienceSelectComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const control = this.control;
+    const control = this.control();
     control.valueChanges
       .pipe(startWith(control.value), takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.value.set(value));
   }
 
   onCheckAudience(): void {
-    this.checks.next((this.control.value ?? []).map((category) => category.id));
+    this.checks.next((this.control().value ?? []).map((category) => category.id));
   }
 }

@@ -15,7 +15,7 @@ describe('PicturePickerComponent', () => {
   let fixture: ComponentFixture<PicturePickerComponent>;
   let picker: PicturePickerComponent;
   let modals: FakeOverlayController;
-  let emitted: ImageFile[];
+  let emitted: (ImageFile | undefined)[];
 
   beforeEach(async () => {
     modals = new FakeOverlayController();
@@ -32,7 +32,8 @@ describe('PicturePickerComponent', () => {
     fixture.componentRef.setInput('type', 'notices');
     fixture.componentRef.setInput('aspectRatio', 1.7777777777777777);
     emitted = [];
-    picker.imageChange.subscribe((image) => emitted.push(image));
+    // The model emits as `imageChange`, the name a parent binds.
+    picker.image.subscribe((image) => emitted.push(image));
     await fixture.whenStable();
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { image as imageIcon } from 'ionicons/icons';
@@ -19,13 +19,13 @@ export const PICTURE_TYPES = 'image/x-png,image/gif,image/jpeg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
-    <h2>{{ heading }}</h2>
+    <h2>{{ heading() }}</h2>
     <label class="picker">
       <ion-icon [icon]="imageIcon" aria-hidden="true"></ion-icon>
-      <input type="file" [accept]="pictureTypes" [attr.aria-label]="chooseLabel" (change)="fileChosen($event)" />
+      <input type="file" [accept]="pictureTypes" [attr.aria-label]="chooseLabel()" (change)="fileChosen($event)" />
     </label>
-    @if (picture(); as chosen) {
-      <img class="chosen" [src]="chosen.url" [alt]="pictureLabel" />
+    @if (image(); as chosen) {
+      <img class="chosen" [src]="chosen.url" [alt]="pictureLabel()" />
     }
   `,
   styles: `
@@ -53,19 +53,14 @@ export const PICTURE_TYPES = 'image/x-png,image/gif,image/jpeg';
   `,
 })
 export class PicturePickerComponent {
-  @Input({ required: true }) heading = '';
-  @Input({ required: true }) type: ImageType = 'posts';
-  @Input() targetWidth = 1280;
-  @Input({ required: true }) aspectRatio = 1;
-  @Input() chooseLabel = 'Choose a picture';
-  @Input() pictureLabel = 'Chosen picture';
+  readonly heading = input.required<string>();
+  readonly type = input.required<ImageType>();
+  readonly targetWidth = input(1280);
+  readonly aspectRatio = input.required<number>();
+  readonly chooseLabel = input('Choose a picture');
+  readonly pictureLabel = input('Chosen picture');
   /** The uploaded picture; absent until one has been chosen. */
-  @Input() set image(value: ImageFile | undefined) {
-    this.picture.set(value);
-  }
-  @Output() readonly imageChange = new EventEmitter<ImageFile>();
-
-  readonly picture = signal<ImageFile | undefined>(undefined);
+  readonly image = model<ImageFile>();
 
   private readonly modalCtrl = inject(ModalController);
 
@@ -86,13 +81,12 @@ export class PicturePickerComponent {
     try {
       const picture = await cropPicture(this.modalCtrl, {
         imageData,
-        type: this.type,
-        targetWidth: this.targetWidth,
-        aspectRatio: this.aspectRatio,
+        type: this.type(),
+        targetWidth: this.targetWidth(),
+        aspectRatio: this.aspectRatio(),
       });
       if (!picture) return;
-      this.picture.set(picture);
-      this.imageChange.emit(picture);
+      this.image.set(picture);
     } catch (error) {
       console.error('The picture dialog could not be opened', error);
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
@@ -19,31 +19,30 @@ import { RichTextEditorComponent } from './rich-text-editor.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonText, AudienceSelectComponent, PicturePickerComponent, RichTextEditorComponent],
   template: `
-    <app-audience-select [control]="audience" />
+    <app-audience-select [control]="audience()" />
 
     <ng-content />
 
     <app-picture-picker
-      [heading]="action"
-      [type]="pictureType"
-      [aspectRatio]="aspectRatio"
-      [chooseLabel]="chooseLabel"
-      [pictureLabel]="pictureLabel"
-      [image]="image"
-      (imageChange)="imageChange.emit($event)"
+      [heading]="action()"
+      [type]="pictureType()"
+      [aspectRatio]="aspectRatio()"
+      [chooseLabel]="chooseLabel()"
+      [pictureLabel]="pictureLabel()"
+      [(image)]="image"
     />
 
-    <app-rich-text-editor [control]="message" [label]="messageLabel" />
+    <app-rich-text-editor [control]="message()" [label]="messageLabel()" />
 
-    @if (missing) {
+    @if (missing()) {
       <ion-text color="danger" role="alert">
-        <p>Please choose or fill in {{ missing }}.</p>
+        <p>Please choose or fill in {{ missing() }}.</p>
       </ion-text>
     }
 
     <div class="actions">
       <ion-button type="button" color="secondary"> Cancel </ion-button>
-      <ion-button type="submit" color="primary" [disabled]="publishing"> {{ action }} </ion-button>
+      <ion-button type="submit" color="primary" [disabled]="publishing()"> {{ action() }} </ion-button>
     </div>
   `,
   styles: `
@@ -58,20 +57,19 @@ import { RichTextEditorComponent } from './rich-text-editor.component';
   `,
 })
 export class PublishingBlockComponent {
-  // Decorator inputs: the unit tests compile templates just in time.
   /** The title of the editor and the words on its submit button, e.g. "Create Post". */
-  @Input({ required: true }) action = '';
-  @Input({ required: true }) audience!: FormControl<Category[] | null>;
-  @Input({ required: true }) message!: FormControl<string | null>;
-  @Input({ required: true }) messageLabel = '';
-  @Input({ required: true }) pictureType: ImageType = 'posts';
-  @Input({ required: true }) aspectRatio = 1;
-  @Input({ required: true }) chooseLabel = '';
-  @Input({ required: true }) pictureLabel = '';
-  @Input() image: ImageFile | undefined;
-  @Output() readonly imageChange = new EventEmitter<ImageFile>();
+  readonly action = input.required<string>();
+  readonly audience = input.required<FormControl<Category[] | null>>();
+  readonly message = input.required<FormControl<string | null>>();
+  readonly messageLabel = input.required<string>();
+  readonly pictureType = input.required<ImageType>();
+  readonly aspectRatio = input.required<number>();
+  readonly chooseLabel = input.required<string>();
+  readonly pictureLabel = input.required<string>();
+  /** The chosen picture; a new choice is told as `imageChange`. */
+  readonly image = model<ImageFile>();
   /** The names of what is still missing after a refused press, or nothing. */
-  @Input() missing = '';
+  readonly missing = input('');
   /** Set while the content is being written, and after it is out. */
-  @Input() publishing = false;
+  readonly publishing = input(false);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Input, ViewEncapsulation, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ViewEncapsulation, inject, signal, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { arrowRedo, arrowUndo } from 'ionicons/icons';
@@ -45,10 +45,10 @@ export function bodyHtml(editor: Pick<Quill, 'getSemanticHTML'>): string | null 
   imports: [ReactiveFormsModule, QuillEditorComponent, IonIcon],
   template: `
     <quill-editor
-      [formControl]="control"
+      [formControl]="control()"
       format="html"
       theme="snow"
-      [placeholder]="placeholder"
+      [placeholder]="placeholder()"
       [styles]="editorStyles"
       [valueGetter]="bodyHtml"
       (onEditorCreated)="editorCreated($event)"
@@ -94,10 +94,10 @@ export class RichTextEditorComponent {
   private readonly document = inject(DOCUMENT);
 
   /** The form control holding the body's HTML. */
-  @Input({ required: true }) control!: FormControl<string | null>;
+  readonly control = input.required<FormControl<string | null>>();
   /** The accessible name of the writing area. */
-  @Input() label = 'Message';
-  @Input() placeholder = '';
+  readonly label = input('Message');
+  readonly placeholder = input('');
 
   readonly editor = signal<Quill | undefined>(undefined);
   readonly editorStyles = { height: '400px' };
@@ -113,7 +113,7 @@ export class RichTextEditorComponent {
     const area = editor.root;
     area.setAttribute('role', 'textbox');
     area.setAttribute('aria-multiline', 'true');
-    area.setAttribute('aria-label', this.label);
+    area.setAttribute('aria-label', this.label());
     this.editor.set(editor);
   }
 

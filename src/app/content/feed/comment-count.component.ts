@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PostsService } from '../../core/data/posts.service';
 import { countLabel } from './count-label';
@@ -10,7 +10,7 @@ import { countLabel } from './count-label';
   template: `<span class="count">{{ label(count()) }}</span>`,
 })
 export class CommentCountComponent implements OnInit {
-  @Input() postId = '';
+  readonly postId = input('');
 
   private readonly postsService = inject(PostsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -20,11 +20,11 @@ export class CommentCountComponent implements OnInit {
 
   ngOnInit(): void {
     this.postsService
-      .getComments(this.postId)
+      .getComments(this.postId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (comments) => this.count.set(comments.length),
-        error: (error: unknown) => console.error(`The comments of ${this.postId} could not be counted`, error),
+        error: (error: unknown) => console.error(`The comments of ${this.postId()} could not be counted`, error),
       });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PostsService } from '../../core/data/posts.service';
 import { Comment } from '../../core/data/records';
@@ -70,7 +70,7 @@ import { ageText } from '../age';
   `,
 })
 export class CommentsComponent implements OnInit {
-  @Input() postId = '';
+  readonly postId = input('');
 
   private readonly postsService = inject(PostsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -81,14 +81,14 @@ export class CommentsComponent implements OnInit {
 
   ngOnInit(): void {
     this.postsService
-      .getComments(this.postId)
+      .getComments(this.postId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (comments) => {
           this.comments.set(comments.map(shownComment));
           this.commentsLoaded.set(true);
         },
-        error: (error: unknown) => console.error(`The comments of ${this.postId} could not be read`, error),
+        error: (error: unknown) => console.error(`The comments of ${this.postId()} could not be read`, error),
       });
   }
 }

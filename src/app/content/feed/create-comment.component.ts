@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PostsService } from '../../core/data/posts.service';
 import { MessageForm, MessagePopoverComponent } from '../../core/widgets/message-popover.component';
@@ -23,27 +23,29 @@ export const COMMENT_MAX_LENGTH = 200;
   `,
 })
 export class CreateCommentComponent {
-  @Input() uid = '';
-  @Input() postId = '';
+  readonly uid = input('');
+  readonly postId = input('');
 
   private readonly postsService = inject(PostsService);
-  @ViewChild(MessagePopoverComponent, { static: true }) private readonly popover!: MessagePopoverComponent;
+  // Not `popover`: the UI kit writes its popover element onto that name.
+  private readonly messagePopover = viewChild.required(MessagePopoverComponent);
 
   readonly maxLength = COMMENT_MAX_LENGTH;
 
   get commentForm(): MessageForm {
-    return this.popover.form;
+    return this.messagePopover().form;
   }
 
-  readonly send = (message: string): Promise<void> => this.postsService.createComment(this.postId, this.uid, message);
+  readonly send = (message: string): Promise<void> =>
+    this.postsService.createComment(this.postId(), this.uid(), message);
   // The popover stays open with the message kept, so the member can try again.
   readonly failed = (error: unknown): void => console.error('The comment could not be written', error);
 
   onCreateComment(): Promise<void> {
-    return this.popover.onSend();
+    return this.messagePopover().onSend();
   }
 
   onCancel(): Promise<void> {
-    return this.popover.onCancel();
+    return this.messagePopover().onCancel();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PostsService } from '../../core/data/posts.service';
 import { countLabel } from './count-label';
@@ -10,7 +10,7 @@ import { countLabel } from './count-label';
   template: `<span class="count">{{ label(count()) }}</span>`,
 })
 export class LikeCountComponent implements OnInit {
-  @Input() postId = '';
+  readonly postId = input('');
 
   private readonly postsService = inject(PostsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -20,12 +20,12 @@ export class LikeCountComponent implements OnInit {
 
   ngOnInit(): void {
     this.postsService
-      .getLikes(this.postId)
+      .getLikes(this.postId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (likes) => this.count.set(likes.length),
         // The count keeps its last value.
-        error: (error: unknown) => console.error(`The likes of ${this.postId} could not be read`, error),
+        error: (error: unknown) => console.error(`The likes of ${this.postId()} could not be read`, error),
       });
   }
 }

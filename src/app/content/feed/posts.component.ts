@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -143,7 +143,7 @@ import { dialogAttributes } from '../../core/dialog-attributes';
 })
 export class PostsComponent implements OnInit {
   /** The most posts to show; 0 or none means all. */
-  @Input() limit = 0;
+  readonly limit = input(0);
 
   private readonly member = inject(MemberService);
   private readonly postsService = inject(PostsService);
@@ -174,7 +174,7 @@ export class PostsComponent implements OnInit {
           const categories = audienceOf(user);
           // A member in no category has no audience to ask for.
           if (categories.length === 0) return of([]);
-          return this.postsService.getPosts(this.limit ?? 0, categories).pipe(
+          return this.postsService.getPosts(this.limit() ?? 0, categories).pipe(
             catchError((error: unknown) => {
               console.error('The feed could not be read', error);
               return EMPTY;

@@ -25,7 +25,7 @@ describe('HomePage', () => {
     started.length = 0;
     // Each start is only written down here: the carousel itself has its own spec and runs in the browser tests.
     vi.spyOn(CarouselDirective.prototype, 'ngAfterViewInit').mockImplementation(function (this: CarouselDirective) {
-      started.push({ container: (this as unknown as { host: HTMLElement }).host, count: this.slideCount });
+      started.push({ container: (this as unknown as { host: HTMLElement }).host, count: this.slideCount() });
     });
     doubles = contentDoubles();
     banners = new Subject<FeedBanner[]>();

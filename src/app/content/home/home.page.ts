@@ -5,12 +5,12 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
-  Input,
   OnDestroy,
   OnInit,
   computed,
   inject,
   signal,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +26,7 @@ import { UnreadNoticeCountComponent } from '../notices/unread-notice-count.compo
 /** Starts the carousel once its slides are rendered; each track holds one fixed set. */
 @Directive({ selector: '[appCarousel]' })
 export class CarouselDirective implements AfterViewInit, OnDestroy {
-  @Input() slideCount = 0;
+  readonly slideCount = input(0);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private carousel?: BannerCarousel;
   private destroyed = false;
@@ -34,7 +34,7 @@ export class CarouselDirective implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     // Until it starts, the banners still scroll by hand.
     Promise.resolve()
-      .then(() => startCarousel(this.host, this.slideCount))
+      .then(() => startCarousel(this.host, this.slideCount()))
       .then((carousel) => {
         this.carousel = carousel ?? undefined;
         if (this.destroyed) this.carousel?.stop();

@@ -2,13 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  EventEmitter,
   Injector,
-  Input,
   OnInit,
-  Output,
   inject,
   signal,
+  input,
+  output,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -48,7 +47,7 @@ export function markRead(notices: readonly Notice[], reads: readonly NoticeRead[
       </div>
     } @else if (notices().length === 0) {
       <p class="empty">There are currently no notices to display.</p>
-    } @else if (view === 'grid') {
+    } @else if (view() === 'grid') {
       <div class="grid">
         @for (notice of notices(); track notice.id) {
           <ion-card class="notice-tile" button (click)="onNav(notice.id)">
@@ -65,7 +64,7 @@ export function markRead(notices: readonly Notice[], reads: readonly NoticeRead[
           </ion-card>
         }
       </div>
-    } @else if (view === 'list') {
+    } @else if (view() === 'list') {
       <ion-list>
         @for (notice of notices(); track notice.id) {
           <ion-item class="notice-row" button [detail]="false" (click)="onNav(notice.id)">
@@ -162,13 +161,13 @@ export function markRead(notices: readonly Notice[], reads: readonly NoticeRead[
 })
 export class NoticesComponent implements OnInit {
   /** The most notices to show: the query's limit. */
-  @Input() limit = 0;
-  @Input() view: NoticesView | string = '';
+  readonly limit = input(0);
+  readonly view = input<NoticesView | string>('');
   /**
    * Once, when the list first shows or its read or the reader's record has
    * failed: what sits below may then appear without moving.
    */
-  @Output() readonly settled = new EventEmitter<void>();
+  readonly settled = output<void>();
 
   private readonly member = inject(MemberService);
   private readonly noticesService = inject(NoticesService);
@@ -198,7 +197,7 @@ export class NoticesComponent implements OnInit {
           if (categories.length === 0) return of({ notices: [] as Notice[], reads: [] as NoticeRead[] });
           // Shown once both the notices and the reader's reads have arrived.
           return combineLatest({
-            notices: this.noticesService.getNotices(this.limit ?? 0, categories),
+            notices: this.noticesService.getNotices(this.limit() ?? 0, categories),
             reads: this.noticesService.getNoticeReadsByUser(account.uid),
           }).pipe(
             catchError((error: unknown) => {

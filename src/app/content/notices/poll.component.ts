@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -98,8 +98,8 @@ export function tallyAnswers(answers: readonly PollAnswer[], votes: readonly Pol
   `,
 })
 export class PollComponent implements OnInit {
-  @Input() noticeId = '';
-  @Input() uid = '';
+  readonly noticeId = input('');
+  readonly uid = input('');
 
   private readonly pollService = inject(PollService);
   private readonly destroyRef = inject(DestroyRef);
@@ -126,7 +126,7 @@ export class PollComponent implements OnInit {
       this.votesSubscription?.unsubscribe();
     });
     this.pollService
-      .getPoll(this.noticeId)
+      .getPoll(this.noticeId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (polls) => {
@@ -138,7 +138,7 @@ export class PollComponent implements OnInit {
           }
           this.pollsLoaded.set(true);
         },
-        error: (error: unknown) => console.error(`The poll of notice ${this.noticeId} could not be read`, error),
+        error: (error: unknown) => console.error(`The poll of notice ${this.noticeId()} could not be read`, error),
       });
   }
 
@@ -159,7 +159,7 @@ export class PollComponent implements OnInit {
     }
     this.voting = true;
     try {
-      await this.pollService.createPollSubmission({ uid: this.uid, pollId: poll.id, answerId });
+      await this.pollService.createPollSubmission({ uid: this.uid(), pollId: poll.id, answerId });
       this.isComplete.set(true);
     } catch (error) {
       console.error(`The vote on poll ${poll.id} could not be written`, error);
@@ -201,7 +201,7 @@ export class PollComponent implements OnInit {
   }
 
   private checkEarlierVote(pollId: string): void {
-    this.pollService.getPollSubmissionsByUser(pollId, this.uid).then(
+    this.pollService.getPollSubmissionsByUser(pollId, this.uid()).then(
       (earlier) => {
         if (earlier.length > 0) this.isComplete.set(true);
         this.checkedPollId.set(pollId);

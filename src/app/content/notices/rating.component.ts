@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { RatingSubmission } from '../../core/data/records';
@@ -50,8 +50,8 @@ export function averageRatingText(average: number | undefined): string {
   `,
 })
 export class RatingComponent implements OnInit {
-  @Input() noticeId = '';
-  @Input() uid = '';
+  readonly noticeId = input('');
+  readonly uid = input('');
 
   private readonly ratingService = inject(RatingService);
   private readonly destroyRef = inject(DestroyRef);
@@ -66,7 +66,8 @@ export class RatingComponent implements OnInit {
   private submitting = false;
 
   ngOnInit(): void {
-    const { noticeId, uid } = this;
+    const noticeId = this.noticeId();
+    const uid = this.uid();
     this.ratingService.getRatingSubmissionsByUser(noticeId, uid).then(
       (earlier) => {
         if (earlier.length > 0) this.isComplete.set(true);
@@ -103,10 +104,10 @@ export class RatingComponent implements OnInit {
     }
     this.submitting = true;
     try {
-      await this.ratingService.createRatingSubmission({ noticeId: this.noticeId, uid: this.uid, rating });
+      await this.ratingService.createRatingSubmission({ noticeId: this.noticeId(), uid: this.uid(), rating });
       this.isComplete.set(true);
     } catch (error) {
-      console.error(`The rating of notice ${this.noticeId} could not be written`, error);
+      console.error(`The rating of notice ${this.noticeId()} could not be written`, error);
     } finally {
       this.submitting = false;
     }

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  EventEmitter,
-  Input,
-  Output,
-  booleanAttribute,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, inject, input, output } from '@angular/core';
 import { STAR_RATING_SETTINGS } from '../../core/ui-settings';
 
 export interface StarRatingTap {
@@ -32,7 +23,7 @@ export function starFill(value: number, star: number): number {
   selector: 'app-star-rating',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (readonly) {
+    @if (readonly()) {
       <div class="stars" role="img" [attr.aria-label]="readonlyLabel()">
         @for (star of stars; track star) {
           <span class="star" aria-hidden="true">
@@ -44,20 +35,20 @@ export function starFill(value: number, star: number): number {
         }
       </div>
     } @else {
-      <div class="stars" role="radiogroup" [attr.aria-label]="label">
+      <div class="stars" role="radiogroup" [attr.aria-label]="label()">
         @for (star of stars; track star) {
           <button
             type="button"
             class="star"
             role="radio"
-            [attr.aria-checked]="value === star"
+            [attr.aria-checked]="value() === star"
             [attr.aria-label]="starName(star)"
             [attr.tabindex]="tabStop() === star ? 0 : -1"
             (click)="choose(star)"
             (keydown)="onKey($event, star)"
           >
             <svg viewBox="0 0 24 24" class="outline" aria-hidden="true"><path [attr.d]="path" /></svg>
-            <span class="fill" aria-hidden="true" [style.width.%]="value >= star ? 100 : 0">
+            <span class="fill" aria-hidden="true" [style.width.%]="value() >= star ? 100 : 0">
               <svg viewBox="0 0 24 24"><path [attr.d]="path" /></svg>
             </span>
           </button>
@@ -123,22 +114,23 @@ export class StarRatingComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The chosen star (interactive) or the value to draw (read-only). */
-  @Input() value = 0;
-  @Input({ transform: booleanAttribute }) readonly = false;
+  readonly value = input(0);
+  readonly readonly = input(false, { transform: booleanAttribute });
   /** The radio group's name for screen readers. */
-  @Input() label = 'Rating';
-  @Output() readonly rate = new EventEmitter<StarRatingTap>();
+  readonly label = input('Rating');
+  readonly rate = output<StarRatingTap>();
 
   protected readonly path = STAR_PATH;
   protected readonly colour = this.settings.activeColor;
   protected readonly stars = Array.from({ length: this.settings.max }, (_, i) => i + 1);
 
   protected fill(star: number): number {
-    return starFill(this.value, star);
+    return starFill(this.value(), star);
   }
 
   protected readonlyLabel(): string {
-    const shown = Math.round((Number.isFinite(this.value) ? this.value : 0) * 10) / 10;
+    const value = this.value();
+    const shown = Math.round((Number.isFinite(value) ? value : 0) * 10) / 10;
     return `${shown} out of ${this.settings.max} stars`;
   }
 
@@ -148,7 +140,7 @@ export class StarRatingComponent {
 
   /** The star reached by Tab: the chosen one, else the first. */
   protected tabStop(): number {
-    return this.value >= 1 && this.value <= this.settings.max ? Math.round(this.value) : 1;
+    return this.value() >= 1 && this.value() <= this.settings.max ? Math.round(this.value()) : 1;
   }
 
   choose(star: number): void {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { EMPTY, catchError, of, switchMap } from 'rxjs';
 import { MemberService } from '../../core/data/member.service';
@@ -27,31 +27,26 @@ import { audienceOf } from '../audience';
     }
   `,
 })
-export class UnreadNoticeCountComponent implements OnInit {
+export class UnreadNoticeCountComponent {
   private readonly member = inject(MemberService);
   private readonly noticesService = inject(NoticesService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly unreadTotal = signal(0);
-
-  ngOnInit(): void {
-    // The audience follows every record emission: a record that arrives late or a promotion changes it.
-    this.member.reader$
-      .pipe(
-        switchMap(({ account, user }) => {
-          const categories = audienceOf(user);
-          if (categories.length === 0) return of(0);
-          // Counted by the database: the badge reads no notice but those the member has opened.
-          return this.noticesService.getUnreadNoticesCount(categories, account.uid).pipe(
-            catchError((error: unknown) => {
-              // The badge stays as it was.
-              console.error('The unread notices could not be counted', error);
-              return EMPTY;
-            }),
-          );
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((total) => this.unreadTotal.set(total));
-  }
+  // The audience follows every record emission: a record that arrives late or a promotion changes it.
+  readonly unreadTotal = toSignal(
+    this.member.reader$.pipe(
+      switchMap(({ account, user }) => {
+        const categories = audienceOf(user);
+        if (categories.length === 0) return of(0);
+        // Counted by the database: the badge reads no notice but those the member has opened.
+        return this.noticesService.getUnreadNoticesCount(categories, account.uid).pipe(
+          catchError((error: unknown) => {
+            // The badge stays as it was.
+            console.error('The unread notices could not be counted', error);
+            return EMPTY;
+          }),
+        );
+      }),
+    ),
+    { initialValue: 0 },
+  );
 }

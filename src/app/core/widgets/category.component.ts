@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { switchMap, timer } from 'rxjs';
 import { CategoriesService } from '../data/categories.service';
@@ -40,7 +40,7 @@ export function chooseCategory(
   selector: 'app-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @switch (view) {
+    @switch (view()) {
       @case ('text') {
         <div class="category-text">Category: {{ name() }}</div>
       }
@@ -70,8 +70,8 @@ export function chooseCategory(
   `,
 })
 export class CategoryComponent implements OnInit {
-  @Input() contentCategories: string[] = [];
-  @Input() view?: CategoryView | string;
+  readonly contentCategories = input<string[]>([]);
+  readonly view = input<CategoryView | string>();
 
   private readonly categoriesService = inject(CategoriesService);
   private readonly destroyRef = inject(DestroyRef);
@@ -104,7 +104,7 @@ export class CategoryComponent implements OnInit {
         next: (categories) => {
           this.categories.set(categories);
           this.currentCategory.set(
-            chooseCategory(this.contentCategories ?? [], this.user(), categories, environment.allCategory),
+            chooseCategory(this.contentCategories() ?? [], this.user(), categories, environment.allCategory),
           );
           this.categoryDataLoaded.set(true);
         },

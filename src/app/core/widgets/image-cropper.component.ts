@@ -68,6 +68,7 @@ const CACHE_CONTROL = 'max-age=31536000';
   `,
 })
 export class ImageCropperComponent implements OnInit, OnDestroy {
+  // Decorator inputs: the dialog also works where the UI kit assigns its props to the instance.
   /** The picked picture as a data URL. */
   @Input() imageData = '';
   @Input() type: ImageType = 'users';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,18 +21,18 @@ export type MessageForm = FormGroup<{ message: FormControl<string> }>;
     <form [formGroup]="form" (ngSubmit)="onSend()" novalidate>
       <ion-item lines="none">
         <ion-textarea
-          [attr.label]="label"
+          [attr.label]="label()"
           labelPlacement="floating"
           formControlName="message"
           [rows]="6"
-          [maxlength]="maxLength"
+          [maxlength]="maxLength()"
           [counter]="true"
         ></ion-textarea>
       </ion-item>
-      <div [class]="buttons === 'center' ? 'ion-text-center' : 'actions'">
+      <div [class]="buttons() === 'center' ? 'ion-text-center' : 'actions'">
         <ion-button type="button" color="secondary" (click)="onCancel()">Cancel</ion-button>
-        <ion-button type="submit" color="primary" [disabled]="disableWhileSending && sending()">
-          {{ sendLabel }}
+        <ion-button type="submit" color="primary" [disabled]="disableWhileSending() && sending()">
+          {{ sendLabel() }}
         </ion-button>
       </div>
     </form>
@@ -52,16 +52,15 @@ export type MessageForm = FormGroup<{ message: FormControl<string> }>;
 export class MessagePopoverComponent {
   private readonly popoverCtrl = inject(PopoverController);
 
-  // Decorator inputs: the unit tests compile templates just in time.
-  @Input({ required: true }) label = '';
-  @Input({ required: true }) sendLabel = '';
-  @Input({ required: true }) maxLength = 0;
+  readonly label = input.required<string>();
+  readonly sendLabel = input.required<string>();
+  readonly maxLength = input.required<number>();
   /** Writes the message; a rejection keeps the popover open. */
-  @Input({ required: true }) send!: (message: string) => Promise<void>;
+  readonly send = input.required<(message: string) => Promise<void>>();
   /** Says that a write failed, in the caller's own way; awaited before the press ends. */
-  @Input({ required: true }) failed!: (error: unknown) => Promise<void> | void;
-  @Input() buttons: 'end' | 'center' = 'end';
-  @Input() disableWhileSending = false;
+  readonly failed = input.required<(error: unknown) => Promise<void> | void>();
+  readonly buttons = input<'end' | 'center'>('end');
+  readonly disableWhileSending = input(false);
 
   // The text area's \`maxlength\` stops typing at the limit and, as a forms
   // validator, also refuses a longer value set from code.
@@ -82,10 +81,10 @@ export class MessagePopoverComponent {
     }
     this.sending.set(true);
     try {
-      await this.send(this.form.getRawValue().message);
+      await this.send()(this.form.getRawValue().message);
     } catch (error) {
       this.sending.set(false);
-      await this.failed(error);
+      await this.failed()(error);
       return;
     }
     this.form.reset();

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, Input, OnInit, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthService } from '../data/auth.service';
 import { UserProfile } from '../data/records';
@@ -6,7 +6,7 @@ import { UserProfile } from '../data/records';
 /** Follows the public profile of `uid` for the widgets that show a member. */
 @Directive()
 export abstract class ProfileWidget implements OnInit {
-  @Input() uid?: string | null;
+  readonly uid = input<string | null>();
 
   private readonly authService = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
@@ -16,7 +16,7 @@ export abstract class ProfileWidget implements OnInit {
 
   ngOnInit(): void {
     // Read once: a row that is reused for another member gets a new widget.
-    const uid = this.uid;
+    const uid = this.uid();
     if (!uid) return;
     this.authService
       .getUserProfile(uid)
