@@ -20,7 +20,7 @@ export const IONIC_ROOT_SETTINGS: IonicConfig = { mode: 'md' };
  * between, so that no single task holds a phone's main thread for long.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => setTimeout(() => resolve(), 0));
 }
 
 /** The app's providers, in start-up order. */
