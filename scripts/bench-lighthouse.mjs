@@ -4,6 +4,9 @@
 // embedded backend starts from its seed). Prints the medians, one line per
 // route. A benchmark, not a test: nothing fails on a figure.
 // Default routes: /app/home /app/notices /app/feed.
+// `npm run bench:lighthouse -- --phone [--runs N] [route ...]`: the phone
+// mode (bench/lighthouse-phone.mjs), beside the floor app built from
+// BENCH_FLOOR_DIR or ../shared/bench-floor (bench/bench-floor.mjs).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +19,15 @@ import { serveDist } from './serve-dist.mjs';
 const RUNS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist', 'osvara', 'browser');
-const routes = process.argv.slice(2).filter((arg) => arg.startsWith('/'));
+const args = process.argv.slice(2);
+const phone = args.includes('--phone');
+const runsAt = args.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : RUNS;
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error('--runs takes a whole number of runs, 1 or more.');
+  process.exit(1);
+}
+const routes = args.filter((arg) => arg.startsWith('/'));
 if (!routes.length) routes.push('/app/home', '/app/notices', '/app/feed');
 
 const chromium = findChromium();
@@ -65,19 +76,41 @@ async function measure(url) {
   }
 }
 
-const server = await serveDist(dist, { gzip: true });
-try {
-  console.log(`Lighthouse ${RUNS} runs per route, mobile defaults, medians:`);
+async function phoneMode(server) {
+  const { benchPhone } = await import('./bench/lighthouse-phone.mjs');
+  const { buildFloor, floorSource } = await import('./bench/bench-floor.mjs');
+  const source = floorSource(root);
+  let floor;
+  if (!source) {
+    console.log('No floor app (set BENCH_FLOOR_DIR or add ../shared/bench-floor): measuring the app alone.');
+  } else {
+    console.log(`Floor app from ${source}; building it outside the project...`);
+    floor = await serveDist(await buildFloor(source, root), { gzip: true });
+  }
+  try {
+    await benchPhone({ chromePath: chromium.path, appUrl: server.url, floorUrl: floor?.url, routes, runs });
+  } finally {
+    await floor?.close();
+  }
+}
+
+async function webMode(server) {
+  console.log(`Lighthouse ${runs} runs per route, mobile defaults, medians:`);
   for (const route of routes) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + route));
-    const m = (key) => median(runs.map((run) => run[key]));
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await measure(server.url + route));
+    const m = (key) => median(results.map((run) => run[key]));
     console.log(
       `${route.padEnd(16)} perf ${String(m('perf')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  ` +
         `LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${Math.round(m('tbt'))} ms  CLS ${m('cls').toFixed(3)}  ` +
         `transfer ${(m('transfer') / 1000).toFixed(0)} kB  requests ${m('requests')}`,
     );
   }
+}
+
+const server = await serveDist(dist, { gzip: true });
+try {
+  await (phone ? phoneMode(server) : webMode(server));
 } finally {
   await server.close();
 }

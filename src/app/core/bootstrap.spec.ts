@@ -1,10 +1,10 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RouteReuseStrategy, Router } from '@angular/router';
+import { NavigationStart, RouteReuseStrategy, Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appProviders } from './bootstrap';
+import { appProviders, startApp } from './bootstrap';
 import { BACKEND } from './data/backend.port';
 import { rootRoutes } from './root.routes';
 import { DATE_FORMATS, STAR_RATING_SETTINGS } from './ui-settings';
@@ -50,5 +50,21 @@ describe('appProviders', () => {
     const bed = await injector();
     const backend = bed.inject(BACKEND);
     expect(typeof backend.auth.signInAnonymously).toBe('function');
+  });
+
+  it('leave the first navigation to the start, which makes it once, in a task after the root is in place', async () => {
+    const bed = await injector();
+    const router = bed.inject(Router);
+    const starts: string[] = [];
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) starts.push(event.url);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(starts).toEqual([]);
+
+    const started = startApp(bed.inject(ApplicationRef));
+    expect(starts).toEqual([]);
+    await started;
+    expect(starts).toEqual(['/']);
   });
 });

@@ -17,3 +17,15 @@ export function registerIcons(): Promise<void> {
   );
   return iconSet;
 }
+
+/**
+ * Registers the set once the browser has nothing more pressing to do, so
+ * that it never holds up the first screen (right away where the browser
+ * cannot tell when it is idle).
+ */
+export function registerIconsWhenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  }).then(registerIcons);
+}

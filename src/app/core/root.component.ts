@@ -5,6 +5,7 @@ import {
   DestroyRef,
   Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -18,7 +19,7 @@ import { AuthUser, BACKEND } from './data/backend.port';
 import { ContentService } from './data/content.service';
 import { MemberService } from './data/member.service';
 import { AppConfiguration, MenuItem } from './data/records';
-import { registerIcons } from './icons';
+import { registerIconsWhenIdle } from './icons';
 import { LoadFailureLineComponent } from './load-failure-line.component';
 import { MEMBER_CHECK } from './member-check';
 import { BROWSER_TOOLBAR_COLOR, NativeShell } from './native-shell';
@@ -75,7 +76,7 @@ export const RELOAD_AFTER_SIGN_OUT_MS = 10;
   ],
   template: `
     <ion-app>
-      <!-- The menu is closed at start, so it loads after the first screen rather than with it, in one piece. -->
+      <!-- The menu is closed at start, so it loads once the first screen is done, in one piece. -->
       @defer (on immediate) {
         <ion-menu contentId="main-content" type="overlay">
           <ion-header>
@@ -215,9 +216,12 @@ export class RootComponent implements OnInit {
     // For every screen's overlays, the loading overlay's included.
     releaseAppAfterOverlays(inject(DOCUMENT));
 
-    registerIcons().then(
-      () => this.iconsReady.set(true),
-      (error: unknown) => console.error(error),
+    // After the first screen: nothing there waits for the filled icons.
+    afterNextRender(() =>
+      registerIconsWhenIdle().then(
+        () => this.iconsReady.set(true),
+        (error: unknown) => console.error(error),
+      ),
     );
 
     this.userDisposable = this.member.account$.subscribe({

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -209,6 +209,30 @@ describe('CategoryComponent', () => {
     expect(block(fixture)!.textContent).toBe('');
     expect(block(fixture)!.getAttribute('style')).toBeNull();
   });
+
+  it.each(['text', 'block'])(
+    '"%s" starts no render pass when the reader record arrives before the categories, and one when they come',
+    async (view) => {
+      const fixture = await render(view, [ALL, 'choirCat']);
+      const shown = text(fixture);
+      const unsettled: boolean[] = [];
+      const watch = TestBed.inject(ApplicationRef).isStable.subscribe((stable) => {
+        if (!stable) unsettled.push(stable);
+      });
+      authState$.next(signedIn('member1'));
+      userStreams.get('member1')!.next(member(['choirCat']));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(unsettled).toEqual([]);
+      expect(text(fixture)).toBe(shown);
+
+      await vi.advanceTimersByTimeAsync(500);
+      categories$.next(categories);
+      await vi.advanceTimersByTimeAsync(50);
+      watch.unsubscribe();
+      expect(unsettled.length).toBeGreaterThan(0);
+      expect(text(fixture)).toContain(view === 'text' ? 'Choir' : 'CHR');
+    },
+  );
 
   it.each([
     ['an unknown view', 'badge'],

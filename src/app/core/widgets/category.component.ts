@@ -81,7 +81,9 @@ export class CategoryComponent implements OnInit {
   readonly categories = signal<Category[]>([]);
   readonly categoryDataLoaded = signal(false);
   readonly currentCategory = signal<Category | undefined>(undefined);
-  protected readonly loaded = computed(() => this.userLoaded() && this.categoryDataLoaded());
+  // The categories come 1500 ms after the reader's record: read first, they keep the record's arrival
+  // from starting a render pass that would change nothing.
+  protected readonly loaded = computed(() => this.categoryDataLoaded() && this.userLoaded());
   protected readonly name = computed(() => (this.loaded() ? (this.currentCategory()?.name ?? '') : ''));
   protected readonly shortName = computed(() => this.currentCategory()?.shortName ?? '');
 
