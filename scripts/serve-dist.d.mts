@@ -4,4 +4,7 @@ export interface DistServer {
   close(): Promise<void>;
 }
 
-export function serveDist(root: string, options?: { host?: string; port?: number; gzip?: boolean }): Promise<DistServer>;
+export function serveDist(
+  root: string,
+  options?: { host?: string; port?: number; gzip?: boolean },
+): Promise<DistServer>;

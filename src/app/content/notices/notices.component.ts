@@ -185,7 +185,8 @@ export class NoticesComponent implements OnInit {
 
   ngOnInit(): void {
     // A failed record stream leaves the list loading, but must not hold back what sits below.
-    this.member.follow({ failed: () => this.settle() })
+    this.member
+      .follow({ failed: () => this.settle() })
       .pipe(
         tap(({ user }) => {
           this.user.set(user);
