@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { EMPTY, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, catchError, map } from 'rxjs';
 import { HomecellService } from '../core/data/homecell.service';
-import { MemberService } from '../core/data/member.service';
 import { Homecell } from '../core/data/records';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { SHARED_IMPORTS } from '../core/shared';
 import { APP_DATE_FORMATS } from '../core/ui-settings';
 import { CreateHomecellComponent } from './create-homecell.component';
 import { deleteHomecellMessage, frequencyName, startsAtText } from './homecell-form';
-import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
+import { followMembersOnly } from '../core/members-only';
 import { openQrPopover } from './qr-popover';
 import { dialogAttributes } from '../core/dialog-attributes';
 
@@ -83,7 +81,6 @@ export const HOMECELL_NOT_DELETED = {
 export class HomecellsPage {
   private readonly homecellService = inject(HomecellService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly navCtrl = inject(NavController);
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly homecells = signal<Homecell[]>([]);
@@ -92,23 +89,16 @@ export class HomecellsPage {
   protected readonly emptyText = ' You do not have any upcoming homecells. ';
 
   constructor() {
-    inject(MemberService)
-      .signedIn$.pipe(
-        switchMap((authUser) => {
-          if (authUser.isAnonymous) {
-            void showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
-            return EMPTY;
-          }
-          return this.homecellService.getHomecellsByUid(authUser.uid).pipe(
-            map((homecells) => homecells.map((homecell) => ({ ...homecell, categories: [homecell.categoryId] }))),
-            catchError((error: unknown) => {
-              console.error('The homecells could not be read', error);
-              return EMPTY;
-            }),
-          );
+    followMembersOnly((authUser) =>
+      this.homecellService.getHomecellsByUid(authUser.uid).pipe(
+        map((homecells) => homecells.map((homecell) => ({ ...homecell, categories: [homecell.categoryId] }))),
+        catchError((error: unknown) => {
+          console.error('The homecells could not be read', error);
+          return EMPTY;
         }),
-        takeUntilDestroyed(),
-      )
+      ),
+    )
+      .pipe(takeUntilDestroyed())
       .subscribe((homecells) => {
         this.homecells.set(homecells);
         this.homecellsLoaded.set(true);

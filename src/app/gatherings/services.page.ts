@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { format } from 'date-fns';
 import { EMPTY, Observable, catchError, from, map, merge, switchMap, tap } from 'rxjs';
@@ -14,7 +12,7 @@ import { BROWSER_TOOLBAR_COLOR, NativeShell } from '../core/native-shell';
 import { OVERLAY_CONTROLLERS } from '../core/overlay-controllers';
 import { SHARED_IMPORTS } from '../core/shared';
 import { DATE_FORMATS } from '../core/ui-settings';
-import { MEMBERS_ONLY_HEADER, showAccountRequired } from '../core/account-required-alert';
+import { followMembersOnly } from '../core/members-only';
 import { openQrPopover } from './qr-popover';
 
 /**
@@ -102,8 +100,6 @@ export class ServicesPage {
   private readonly categoriesService = inject(CategoriesService);
   private readonly servicesService = inject(ServicesService);
   private readonly shell = inject(NativeShell);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly navCtrl = inject(NavController);
   private readonly popoverCtrl = inject(PopoverController);
   protected readonly formats = inject(DATE_FORMATS);
   protected readonly emptyText = ' There are currently no upcoming services. ';
@@ -116,17 +112,8 @@ export class ServicesPage {
   readonly canShowQrCode = signal(false);
 
   constructor() {
-    this.member.signedIn$
-      .pipe(
-        switchMap((authUser) => {
-          if (authUser.isAnonymous) {
-            void showAccountRequired(this.alertCtrl, this.navCtrl, MEMBERS_ONLY_HEADER);
-            return EMPTY;
-          }
-          return merge(this.followMember(authUser.uid), this.followServices());
-        }),
-        takeUntilDestroyed(),
-      )
+    followMembersOnly((authUser) => merge(this.followMember(authUser.uid), this.followServices()))
+      .pipe(takeUntilDestroyed())
       .subscribe();
   }
 
