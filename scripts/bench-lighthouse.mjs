@@ -6,7 +6,9 @@
 // Default routes: /app/home /app/notices /app/feed.
 // `npm run bench:lighthouse -- --phone [--runs N] [route ...]`: the phone
 // mode (bench/lighthouse-phone.mjs), beside the floor app built from
-// BENCH_FLOOR_DIR or ../shared/bench-floor (bench/bench-floor.mjs).
+// BENCH_FLOOR_DIR or ../shared/bench-floor (bench/bench-floor.mjs). With
+// `--volume`, also the second start after a large church was written into the
+// profile (bench/lighthouse-volume.mjs), beside the seeded second start.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +23,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist', 'osvara', 'browser');
 const args = process.argv.slice(2);
 const phone = args.includes('--phone');
+const volume = args.includes('--volume');
+if (volume && !phone) {
+  console.error('--volume goes with --phone.');
+  process.exit(1);
+}
 const runsAt = args.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : RUNS;
 if (!Number.isInteger(runs) || runs < 1) {
@@ -88,7 +95,7 @@ async function phoneMode(server) {
     floor = await serveDist(await buildFloor(source, root), { gzip: true });
   }
   try {
-    await benchPhone({ chromePath: chromium.path, appUrl: server.url, floorUrl: floor?.url, routes, runs });
+    await benchPhone({ chromePath: chromium.path, appUrl: server.url, floorUrl: floor?.url, routes, runs, volume });
   } finally {
     await floor?.close();
   }

@@ -76,19 +76,29 @@ async function audit(port, url) {
   };
 }
 
-/** One run: a first start, then a second start in the same profile. */
-async function startTwice(chromePath, url) {
+/** Runs `work(port)` in a browser on `profile`, and quits it so that the profile is written out. */
+async function inBrowser(chromePath, profile, work) {
+  const chrome = await launch(chromePath, profile);
+  try {
+    return await work(chrome.port);
+  } finally {
+    await quit(chrome);
+  }
+}
+
+/**
+ * One run: a first start, then a second start in the same profile; `between(port)`, when given, works on the
+ * profile in a browser of its own between the two, and `after(port)` once the second start is measured.
+ */
+async function startTwice(chromePath, url, { between, after } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'osvara-phone-profile-'));
   try {
     const result = {};
     for (const start of STARTS) {
-      const chrome = await launch(chromePath, profile);
-      try {
-        result[start] = await audit(chrome.port, url);
-      } finally {
-        await quit(chrome);
-      }
+      if (start === 'second' && between) await inBrowser(chromePath, profile, between);
+      result[start] = await inBrowser(chromePath, profile, (port) => audit(port, url));
     }
+    if (after) await inBrowser(chromePath, profile, after);
     return result;
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -133,27 +143,82 @@ function report(route, start, app, floor) {
   console.log(`${''.padEnd(24)}main thread: ${top || 'none over the audit threshold'}`);
 }
 
+// The second start with volumes may be this much slower than with the seed alone.
+const VOLUME_TARGET = 1.1;
+
+function reportVolume(route, volume, seeded) {
+  const within = (key) => volume[key] <= VOLUME_TARGET * seeded[key];
+  const met = Number.isFinite(volume.lcp) && within('lcp') && within('tbt');
+  console.log(
+    `${route.padEnd(16)} volume perf ${String(volume.perf).padStart(3)}  FCP ${seconds(volume.fcp)}  ` +
+      `LCP ${seconds(volume.lcp)}  TBT ${String(Math.round(volume.tbt)).padStart(4)} ms` +
+      `  | seeded LCP ${seconds(seeded.lcp)} TBT ${Math.round(seeded.tbt)} ms` +
+      `  | LCP ${ratio(volume.lcp, seeded.lcp)}  TBT ${ratio(volume.tbt, seeded.tbt)}` +
+      ` (target ×${VOLUME_TARGET.toFixed(2)}: ${met ? 'met' : 'NOT met'})`,
+  );
+  const top = volume.scripts.map((s) => `${scriptName(s.url)} ${Math.round(s.total)} ms`).join(', ');
+  console.log(`${''.padEnd(24)}main thread: ${top || 'none over the audit threshold'}`);
+}
+
+const VOLUME_NAMES = ['notices', 'posts', 'users', 'notice-reads'];
+
+let fillScript;
+
+/** One volume run of a route: the large church written between the starts; with `count`, what the app then reads. */
+async function volumeRun(chromePath, appUrl, route, count) {
+  const { buildVolumeFill, countDocuments, fillVolume } = await import('./lighthouse-volume.mjs');
+  fillScript ??= await buildVolumeFill();
+  const check = async (port) => {
+    const counts = await countDocuments(port, appUrl + route);
+    console.log(
+      `The app's database in a volume profile, read from ${route} after its second start: ` +
+        `${counts.all} documents (${VOLUME_NAMES.map((name) => `${name} ${counts[name]}`).join(', ')}).`,
+    );
+  };
+  return startTwice(chromePath, appUrl + route, {
+    between: (port) => fillVolume(port, appUrl, fillScript),
+    after: count ? check : undefined,
+  });
+}
+
 /**
  * Measures each route of the app at `appUrl` `runs` times, alternating with
  * the floor's first screen at `floorUrl` (when given), and prints the medians.
+ * With `volume`, each run also starts the app in a profile given the large
+ * church before its second start, and prints that second start beside the seeded one.
  */
-export async function benchPhone({ chromePath, appUrl, floorUrl, routes, runs }) {
+export async function benchPhone({ chromePath, appUrl, floorUrl, routes, runs, volume = false }) {
   console.log(
     `Lighthouse phone mode: devtools throttling, CPU ×4, no network throttling; ` +
       `${runs} runs per route, first and second start, medians` +
       (floorUrl ? ', ratios to the floor app (/app/home):' : ':'),
   );
+  if (volume) {
+    console.log(
+      `Volume: a second start after the seed + 10,000 notices, 10,000 posts, 2,000 users and 5,000 notice reads ` +
+        `were written into the profile, beside the seeded second start of the same runs.`,
+    );
+  }
+  let counted = false;
   for (const route of routes) {
     const appRuns = [];
     const floorRuns = [];
+    const volumeRuns = [];
     for (let i = 0; i < runs; i++) {
       appRuns.push(await startTwice(chromePath, appUrl + route));
+      if (volume) {
+        volumeRuns.push(await volumeRun(chromePath, appUrl, route, !counted));
+        counted = true;
+      }
       if (floorUrl) floorRuns.push(await startTwice(chromePath, floorUrl + '/app/home'));
     }
     for (const start of STARTS) {
       const app = medians(appRuns.map((run) => run[start]));
       const floor = floorUrl ? medians(floorRuns.map((run) => run[start])) : undefined;
       report(route, start, app, floor);
+    }
+    if (volume) {
+      reportVolume(route, medians(volumeRuns.map((run) => run.second)), medians(appRuns.map((run) => run.second)));
     }
   }
 }

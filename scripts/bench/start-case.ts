@@ -38,7 +38,8 @@ const at = (i: number) => Timestamp.fromDate(new Date(Date.UTC(2025, 0, 1) + i *
 const html = (i: number) =>
   `<p>Item ${i}: ${'Members are warmly invited to join the gathering after the service. '.repeat(6)}</p>`;
 
-async function populate(backend: EmbeddedBackend, volume: StartVolume): Promise<void> {
+/** Writes `volume` generated documents through `backend`, as the app's own writes store them. */
+export async function populate(backend: EmbeddedBackend, volume: StartVolume): Promise<void> {
   const writes: Promise<unknown>[] = [];
   const put = async (path: string, data: Record<string, unknown>) => {
     writes.push(backend.documents.setDoc(path, data));
