@@ -25,6 +25,7 @@ function appWithRouter(navigated = false) {
 describe('the app worker', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     delete (navigator as { serviceWorker?: unknown }).serviceWorker;
   });
 
@@ -50,20 +51,45 @@ describe('the app worker', () => {
     expect(register).toHaveBeenCalledTimes(2);
   });
 
-  it('on the web, registers once the first navigation has ended', async () => {
+  /** Idle callbacks held until the test runs them; the page's load state as the test sets it. */
+  function holdIdleTime(readyState: DocumentReadyState) {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(readyState);
+    const runIdle = async () => {
+      for (const callback of idle.splice(0)) callback({ didTimeout: false, timeRemaining: () => 50 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { idle, runIdle };
+  }
+
+  it('on the web, registers once the first navigation has ended, the page has loaded and the browser is idle', async () => {
     const { worker, register } = await load(false, async () => ({}));
+    const { idle, runIdle } = holdIdleTime('interactive');
     const { appRef, events } = appWithRouter();
     worker.registerAppWorkerAfterFirstScreen(appRef);
     events.next(new NavigationStart(1, '/'));
-    expect(register).not.toHaveBeenCalled();
     events.next(new NavigationEnd(1, '/', '/'));
     events.next(new NavigationEnd(2, '/app', '/app/home'));
+    await runIdle();
+    expect(idle).toHaveLength(0);
+    expect(register).not.toHaveBeenCalled();
+
+    dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(idle).toHaveLength(1);
+    expect(register).not.toHaveBeenCalled();
+    await runIdle();
     expect(register.mock.calls.map(([script]) => script)).toEqual(['app-worker.js']);
   });
 
-  it('registers at once when the first screen is already in place', async () => {
+  it('registers at the next idle time when the first screen is already in place and the page has loaded', async () => {
     const { worker, register } = await load(false, async () => ({}));
+    const { runIdle } = holdIdleTime('complete');
     worker.registerAppWorkerAfterFirstScreen(appWithRouter(true).appRef);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(register).not.toHaveBeenCalled();
+    await runIdle();
     expect(register).toHaveBeenCalledTimes(1);
   });
 

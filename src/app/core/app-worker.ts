@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { afterLoadAndIdle } from './idle';
 import { isNativePlatform } from './native-shell';
 
 /** On the web: the embedded backend's pictures and the build's files for offline use. */
@@ -26,15 +27,20 @@ export function registerAppWorker(): Promise<ServiceWorkerRegistration | undefin
   return registration;
 }
 
+/** How long the registration waits for idle time after the page has loaded. */
+const IDLE_WAIT_MS = 5000;
+
 /**
  * On the web, registers the worker once the first screen is in place (or its
- * navigation failed): the build's files it fetches then do not compete with
- * that screen's own.
+ * navigation failed), the page has loaded and the browser is idle: the whole
+ * build it then fetches does not compete with that screen's files and work.
  */
 export function registerAppWorkerAfterFirstScreen(appRef: ApplicationRef): void {
   if (isNativePlatform()) return;
   const register = () =>
-    registerAppWorker().catch((error: unknown) => console.warn('No service worker: screens need the network', error));
+    afterLoadAndIdle(IDLE_WAIT_MS)
+      .then(registerAppWorker)
+      .catch((error: unknown) => console.warn('No service worker: screens need the network', error));
   const router = appRef.injector.get(Router);
   if (router.navigated) {
     void register();

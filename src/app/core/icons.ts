@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 let iconSet: Promise<void> | undefined;
 
 /**
@@ -24,8 +26,5 @@ export function registerIcons(): Promise<void> {
  * cannot tell when it is idle).
  */
 export function registerIconsWhenIdle(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  }).then(registerIcons);
+  return whenIdle(2000).then(registerIcons);
 }

@@ -315,8 +315,11 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
 }
 
 /**
- * Runs `work` inside one transaction and resolves with its result once the
- * transaction has committed. `work` may only await requests of `tx`.
+ * Runs `work` inside one transaction and resolves with its result: a write's
+ * once the transaction has committed, a read's as soon as `work` has it (what
+ * its requests answered is final, and the commit comes a task later, which on
+ * a busy page is a long wait for every read of a start). `work` may only
+ * await requests of `tx`.
  */
 export async function inTransaction<T>(tx: IDBTransaction, work: (tx: IDBTransaction) => Promise<T>): Promise<T> {
   const done = transactionDone(tx);
@@ -331,6 +334,10 @@ export async function inTransaction<T>(tx: IDBTransaction, work: (tx: IDBTransac
     }
     done.catch(() => undefined);
     throw error;
+  }
+  if (tx.mode === 'readonly') {
+    done.catch(() => undefined);
+    return result;
   }
   await done;
   return result;
