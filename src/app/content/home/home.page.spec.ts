@@ -151,8 +151,8 @@ describe('HomePage', () => {
     await settle();
     expect(shown()).toEqual(['./assets/a.svg', './assets/b.svg']);
     expect(warnings.mock.calls.map((call) => String(call[0]))).toEqual([
-      expect.stringContaining('"no-url"'),
-      expect.stringContaining('"blank"'),
+      expect.stringContaining('feed-banners/no-url'),
+      expect.stringContaining('feed-banners/blank'),
     ]);
   });
 

@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ContentService } from '../../core/data/content.service';
 import { FeedBanner } from '../../core/data/records';
 import { HeaderComponent } from '../../core/header.component';
+import { readStoredRecord } from '../../core/stored-record';
 import { BannerCarousel, startCarousel } from './banner-carousel';
 import { NoticesComponent } from '../notices/notices.component';
 import { PostsComponent } from '../feed/posts.component';
@@ -237,7 +238,6 @@ export class HomePage implements OnInit {
   readonly feedBanners = signal<FeedBanner[]>([]);
   readonly bannersLoaded = signal(false);
   readonly noticesSettled = signal(false);
-  private readonly warnedBanners = new Set<string>();
   /** The banners' ids in order: the carousel is rebuilt when it changes. */
   protected readonly slideSet = computed(() =>
     this.feedBanners()
@@ -262,14 +262,9 @@ export class HomePage implements OnInit {
       });
   }
 
-  /** A banner without a picture would be an empty slide: it is left out, and said once per record. */
+  /** A banner without a picture would be an empty slide: it is left out, and named once. */
   private hasPicture(banner: FeedBanner): boolean {
-    if (typeof banner.url === 'string' && banner.url.trim() !== '') return true;
-    if (!this.warnedBanners.has(banner.id)) {
-      this.warnedBanners.add(banner.id);
-      console.warn(`The feed banner "${banner.id}" has no picture url; it is left out of the carousel`);
-    }
-    return false;
+    return readStoredRecord('feed-banners', banner.id, (fields) => fields.filled(banner.url, 'url')) !== '';
   }
 
   onOpenBanner(banner: FeedBanner): void {

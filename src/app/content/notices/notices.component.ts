@@ -149,14 +149,6 @@ export function markRead(notices: readonly Notice[], reads: readonly NoticeRead[
       background: var(--ion-color-tertiary, #dd3838);
       vertical-align: middle;
     }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-    }
   `,
 })
 export class NoticesComponent implements OnInit {

@@ -16,16 +16,6 @@ import { audienceOf } from '../audience';
       <ion-badge color="tertiary">{{ unreadTotal() }}<span class="visually-hidden"> unread</span></ion-badge>
     }
   `,
-  styles: `
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
-    }
-  `,
 })
 export class UnreadNoticeCountComponent {
   private readonly member = inject(MemberService);
