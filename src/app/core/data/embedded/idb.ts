@@ -335,10 +335,7 @@ export async function inTransaction<T>(tx: IDBTransaction, work: (tx: IDBTransac
     done.catch(() => undefined);
     throw error;
   }
-  if (tx.mode === 'readonly') {
-    done.catch(() => undefined);
-    return result;
-  }
-  await done;
+  if (tx.mode === 'readonly') done.catch(() => undefined);
+  else await done;
   return result;
 }
